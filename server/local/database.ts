@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type LocalDatabase = Database.Database;
+
+/** The schema, one step per entry; a database remembers how many steps it has taken. */
+const migrations: readonly string[] = [
+  `CREATE TABLE analytics_screen_views (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     screen_name TEXT NOT NULL,
+     device_id TEXT NOT NULL,
+     at INTEGER NOT NULL
+   )`,
+];
+
+/** Opens (and brings up to date) the local back end's database in its data directory. */
+export function openDatabase(dataDir: string): LocalDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'zelnova.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let step = done; step < migrations.length; step++) {
+    db.transaction(() => {
+      db.exec(migrations[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+  return db;
+}

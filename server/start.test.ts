@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { start, type RunningServer } from './start.ts';
+
+const running: RunningServer[] = [];
+const dirs: string[] = [];
+
+async function startServer(dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-server-'))) {
+  dirs.push(dataDir);
+  const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  running.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
+
+const postView = (server: RunningServer, body: unknown) =>
+  fetch(`${server.address}/analytics/screen-views`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the local back end', () => {
+  it('starts on a free port and answers its health route', async () => {
+    const [a, b] = [await startServer(), await startServer()];
+    expect(a.port).not.toBe(b.port);
+    expect(await (await fetch(`${a.address}/health`)).json()).toEqual({ status: 'ok' });
+  });
+
+  it('records screen views per device and keeps them across restarts of the same data directory', async () => {
+    const first = await startServer();
+    expect((await postView(first, { screenName: 'MyHomePAge', deviceId: 'd1', at: 1 })).status).toBe(201);
+    expect((await postView(first, { screenName: 'MyArticlePage', deviceId: 'd2', at: 2 })).status).toBe(201);
+    const dataDir = dirs[0];
+    await first.close();
+    running.splice(0);
+
+    const second = await start({ port: 0, dataDir });
+    running.push(second);
+    const response = await fetch(`${second.address}/analytics/screen-views?deviceId=d1`);
+    expect(await response.json()).toEqual({
+      screenViews: [{ id: 1, screenName: 'MyHomePAge', deviceId: 'd1', at: 1 }],
+    });
+  });
+
+  it.each([
+    ['a missing screen name', { deviceId: 'd', at: 1 }],
+    ['an empty screen name', { screenName: '', deviceId: 'd', at: 1 }],
+    ['a time that is not a whole number', { screenName: 'A', deviceId: 'd', at: 'soon' }],
+    ['an unknown member', { screenName: 'A', deviceId: 'd', at: 1, extra: true }],
+  ])('refuses a screen view with %s and stores nothing', async (_case, body) => {
+    const server = await startServer();
+    const response = await postView(server, body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toBeTruthy();
+    expect(await (await fetch(`${server.address}/analytics/screen-views`)).json()).toEqual({
+      screenViews: [],
+    });
+  });
+
+  it('refuses malformed JSON with a 400', async () => {
+    const server = await startServer();
+    const response = await fetch(`${server.address}/analytics/screen-views`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"screenName":',
+    });
+    expect(response.status).toBe(400);
+  });
+});

@@ -1,0 +1,61 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { analyticsRoutes } from './local/analytics.ts';
+import { openDatabase, type LocalDatabase } from './local/database.ts';
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Where the SQLite database and other local data live. */
+  dataDir: string;
+  /** The built app; it is not served when the folder does not exist. */
+  appDir?: string;
+  /** Log every request (the embedded default does; tests stay quiet). */
+  logRequests?: boolean;
+}
+
+export interface RunningServer {
+  /** The base address, such as http://127.0.0.1:8080. */
+  address: string;
+  port: number;
+  app: FastifyInstance;
+  db: LocalDatabase;
+  close(): Promise<void>;
+}
+
+/** Starts the embedded default: the built app and the local back end on one port. */
+export async function start(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(options.dataDir);
+  const app = Fastify({
+    logger: options.logRequests ? { level: 'info' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Unknown members are refused, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  analyticsRoutes(app, db);
+
+  const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
+  if (existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, index: 'index.html', maxAge: 0 });
+  }
+
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : (options.port ?? 8080);
+  return { address: `http://${host}:${port}`, port, app, db, close: () => app.close() };
+}

@@ -1,0 +1,70 @@
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { PageTransition } from '@/Widgets/MyNavigator';
+import { Platform } from '@/platform/Platform';
+import { MyUtil } from '@/Util/GeneralUtil';
+import { usePageScaffold } from '@/Widgets/Scaffold';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+
+// Development hooks of the local build: browser tests and developers drive the navigator through
+// them. They are installed only when the app runs against the local back end.
+
+interface DevPageOptions {
+  registersScaffold?: boolean;
+}
+
+function makeDevPage(name: string, options: DevPageOptions) {
+  function ScaffoldProbe() {
+    usePageScaffold(name);
+    return null;
+  }
+  const Page = () => (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid={`dev-page-${name}`}>
+        {options.registersScaffold && <ScaffoldProbe />}
+        <p>{name}</p>
+        <IonButton onClick={() => void MyViewWidgets.navigatorKey.current?.pop()}>رجوع</IonButton>
+      </IonContent>
+    </>
+  );
+  Page.displayName = name;
+  return Page;
+}
+
+export interface DevHooks {
+  push(name: string, transition: PageTransition, options?: DevPageOptions): Promise<void>;
+  replaceTop(name: string, transition: PageTransition): Promise<void>;
+  pop(): Promise<boolean>;
+  screens(): string[];
+  scaffoldName(): string | undefined;
+  deviceId(): Promise<string>;
+  screenSize(): { width: number; height: number };
+}
+
+export function install(): void {
+  const navigator = () => {
+    const nav = MyViewWidgets.navigatorKey.current;
+    if (!nav) throw new Error('The navigator is not ready');
+    return nav;
+  };
+  const hooks: DevHooks = {
+    push: (name, transition, options = {}) => {
+      const Page = makeDevPage(name, options);
+      return navigator().push(<Page />, transition);
+    },
+    replaceTop: (name, transition) => {
+      const Page = makeDevPage(name, {});
+      return navigator().replaceTop(<Page />, transition);
+    },
+    pop: () => navigator().pop(),
+    screens: () => navigator().screens,
+    scaffoldName: () => MyViewWidgets.generalScaffoldKey?.pageName,
+    deviceId: () => Platform.get().appInfo.deviceId(),
+    screenSize: () => ({ width: MyUtil.getContextWidth(), height: MyUtil.getContextHeight() }),
+  };
+  (window as unknown as { zelnovaDev: DevHooks }).zelnovaDev = hooks;
+}

@@ -1,0 +1,21 @@
+import type { IonicConfig } from '@ionic/core/components';
+
+/** The one locale of the app. */
+export const appLocale = 'ar-AE';
+
+/** Texts the toolkit would otherwise show in English. */
+export const toolkitTexts = {
+  back: 'رجوع',
+  cancel: 'إلغاء',
+  ok: 'حسنا',
+  search: 'بحث',
+  pullToRefresh: 'اسحب للتحديث',
+  refreshing: 'جاري التحديث',
+  loading: 'جاري التحميل',
+} as const;
+
+/** Ionic's settings for the Arabic, right-to-left app with its one light look. */
+export const ionicArabicConfig: IonicConfig = {
+  backButtonText: toolkitTexts.back,
+  swipeBackEnabled: false,
+};

@@ -1,0 +1,58 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { StrictMode, useCallback } from 'react';
+import { createRoot } from 'react-dom/client';
+import { lockPortrait } from '@/Plugin/Orientation';
+import { Platform } from '@/platform/Platform';
+import { settings } from '@/config/settings';
+import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { ionicArabicConfig } from '@/Util/Locale';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/Styles/fonts.css';
+import '@/Styles/shell.css';
+
+/** Reports every page that comes on top of the navigator as a screen view. */
+export function analyticsObserver(): NavigatorObserver {
+  const report = (screenName: string | undefined) => {
+    if (!screenName) return;
+    Platform.get()
+      .analytics.logScreenView(screenName)
+      .catch((error: unknown) => console.log('Error at reporting the screen ' + String(error)));
+  };
+  return { didPush: report, didReplace: report, didPop: report };
+}
+
+/** The application view: theme, locale, portrait lock and the navigator whose first page is the loading page. */
+export function MyApp() {
+  lockPortrait();
+  const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
+    if (!nav || MyViewWidgets.navigatorKey.current) return;
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+  }, []);
+  return (
+    <IonApp>
+      <IonNav ref={attachNavigator} root={() => <MyLoadingPage />} />
+    </IonApp>
+  );
+}
+
+/** The entry point: makes the navigator key, then runs the application view. */
+export function main(): void {
+  MyViewWidgets.navigatorKey = { current: null };
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  setupIonicReact(ionicArabicConfig);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  if (settings.backendKind === 'local') void import('@/Dev/DevHooks').then((hooks) => hooks.install());
+}
+
+main();

@@ -1,0 +1,47 @@
+import { settings, type Settings } from '@/config/settings';
+import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';
+import { FirebaseAnalytics, LocalAnalytics, type Analytics } from '@/platform/analytics';
+import { CapacitorConnectivity, type Connectivity } from '@/platform/connectivity';
+import { FetchHttp, type Http } from '@/platform/http';
+import { CapacitorLauncher, type Launcher } from '@/platform/launcher';
+import { CapacitorPreferences, type PreferencesStore } from '@/platform/preferences';
+import { CapacitorSharer, type Sharer } from '@/platform/share';
+
+/** Every outside facility the app uses, each behind its interface. */
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  launcher: Launcher;
+  share: Sharer;
+  http: Http;
+  analytics: Analytics;
+}
+
+/** Chooses the adapters for a set of settings: the local back end's or the production services'. */
+export function createPlatform(config: Settings): PlatformServices {
+  const http = new FetchHttp();
+  const appInfo = new CapacitorAppInfo();
+  const launcher = new CapacitorLauncher({ android: config.androidStorePage, ios: config.iosStorePage });
+  return {
+    preferences: new CapacitorPreferences(),
+    connectivity: new CapacitorConnectivity(),
+    appInfo,
+    launcher,
+    share: new CapacitorSharer(launcher),
+    http,
+    analytics:
+      config.backendKind === 'local'
+        ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
+        : new FirebaseAnalytics(config.firebase),
+  };
+}
+
+/** The adapters of this run, chosen once from the settings on first use. */
+export class Platform {
+  private static services?: PlatformServices;
+
+  static get(): PlatformServices {
+    return (Platform.services ??= createPlatform(settings));
+  }
+}

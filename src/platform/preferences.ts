@@ -1,0 +1,86 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The device's key-value store: texts, lists of texts, whole numbers and flags, kept across runs. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** The stored list, or null when the key is missing. Fails when the stored value is not a list of texts. */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** The stored whole number, or null when the key is missing. Fails when the value is not one. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  /** The stored flag, or null when the key is missing. Fails when the value is not a flag. */
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, expected: string) {
+    super(`The preference "${key}" does not hold ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+/** Capacitor's Preferences plugin keeps only texts; lists, numbers and flags are stored as JSON texts. */
+export class CapacitorPreferences implements PreferencesStore {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const parsed = await this.getJson(key, 'a list of texts');
+    if (parsed === undefined) return null;
+    if (!Array.isArray(parsed) || parsed.some((item) => typeof item !== 'string')) {
+      throw new PreferenceTypeError(key, 'a list of texts');
+    }
+    return parsed as string[];
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const parsed = await this.getJson(key, 'a whole number');
+    if (parsed === undefined) return null;
+    if (!Number.isSafeInteger(parsed)) throw new PreferenceTypeError(key, 'a whole number');
+    return parsed as number;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not a whole number`);
+    await Preferences.set({ key, value: String(value) });
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const parsed = await this.getJson(key, 'a flag');
+    if (parsed === undefined) return null;
+    if (typeof parsed !== 'boolean') throw new PreferenceTypeError(key, 'a flag');
+    return parsed;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: String(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
+  /** The parsed JSON of a key, undefined when missing. */
+  private async getJson(key: string, expected: string): Promise<unknown> {
+    const text = (await Preferences.get({ key })).value;
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new PreferenceTypeError(key, expected);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import pkg from './package.json' with { type: 'json' };
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const assetsDir = path.join(root, 'assets');
+
+// The pictures keep their own paths ("assets/images/logo.png"), so they are copied as they are
+// instead of being hashed by the bundler; the dev server serves them from the same place.
+function shippedAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zelnova-shipped-assets',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const file = path.join(assetsDir, decodeURIComponent((req.url ?? '').split('?')[0]));
+        if (!file.startsWith(assetsDir + path.sep) || !existsSync(file) || !statSync(file).isFile())
+          return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      if (existsSync(assetsDir)) cpSync(assetsDir, path.join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), shippedAssets()],
+  resolve: { alias: { '@': path.join(root, 'src') } },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    rollupOptions: {
+      // Ionic's per-component modules only define elements when asked; without this hint every
+      // component of the toolkit ends up in the bundle.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
