@@ -14,7 +14,8 @@ export const test = base.extend<object, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-e2e-'));
-      const server = await start({ port: 0, dataDir });
+      // ZELNOVA_APP_DIR points at another build of the app than dist/, when several are made side by side.
+      const server = await start({ port: 0, dataDir, appDir: process.env.ZELNOVA_APP_DIR });
       await use(server);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
