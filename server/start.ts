@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
+import { DocumentStore } from './local/documentStore.ts';
+import { storeRoutes } from './local/storeRoutes.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +28,7 @@ export interface RunningServer {
   port: number;
   app: FastifyInstance;
   db: LocalDatabase;
+  store: DocumentStore;
   close(): Promise<void>;
 }
 
@@ -43,6 +46,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
 
   app.get('/health', async () => ({ status: 'ok' }));
   analyticsRoutes(app, db);
+  const store = new DocumentStore(db);
+  await storeRoutes(app, store);
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
@@ -57,5 +62,5 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   }
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : (options.port ?? 8080);
-  return { address: `http://${host}:${port}`, port, app, db, close: () => app.close() };
+  return { address: `http://${host}:${port}`, port, app, db, store, close: () => app.close() };
 }

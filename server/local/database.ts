@@ -12,6 +12,13 @@ const migrations: readonly string[] = [
      device_id TEXT NOT NULL,
      at INTEGER NOT NULL
    )`,
+  // The document store: one row per document, its data as JSON text.
+  `CREATE TABLE documents (
+     collection TEXT NOT NULL,
+     id TEXT NOT NULL,
+     data TEXT NOT NULL,
+     PRIMARY KEY (collection, id)
+   ) WITHOUT ROWID`,
 ];
 
 /** Opens (and brings up to date) the local back end's database in its data directory. */
