@@ -182,6 +182,25 @@ export class DocumentStore {
     return deleted;
   }
 
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
+  }
+
+  /**
+   * Replaces a text in every stored document, for addresses that moved. The text must need no
+   * escaping in JSON, so that replacing it in the JSON text replaces it in the values.
+   */
+  replaceText(from: string, to: string): number {
+    if (JSON.stringify(from) !== `"${from}"` || JSON.stringify(to) !== `"${to}"`) {
+      throw new Error('replaceText takes texts that JSON writes as they are');
+    }
+    const changed = this.db
+      .prepare('UPDATE documents SET data = replace(data, ?, ?) WHERE instr(data, ?) > 0')
+      .run(from, to, from).changes;
+    this.caches.clear();
+    return changed;
+  }
+
   /** Every document of a collection in document id order. */
   list(collection: string): StoredDocument[] {
     return [...this.cache(collection).byId];

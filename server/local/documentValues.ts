@@ -4,11 +4,11 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type DocumentData = { [key: string]: JsonValue };
 
-export interface TimestampValue {
+export type TimestampValue = {
   __type: 'timestamp';
   seconds: number;
   nanoseconds: number;
-}
+};
 
 /** Thrown for values that are not a document's JSON; the routes turn it into a 400. */
 export class BadRequest extends Error {}
