@@ -60,7 +60,7 @@ export class Platform {
    * Installs another set of adapters, or with none goes back to those of the settings on next use.
    * Only tests call it, to point the app at a back end of their own.
    */
-  static use(services?: PlatformServices): void {
+  static override(services?: PlatformServices): void {
     Platform.services = services;
   }
 }
