@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import { start, type RunningServer, type StartOptions } from '../start.ts';
 
-/** Starts a local back end on a free port with its own data directory, closed after each test. */
+/** Starts a local back end on a free port with its own data directory; both go after each test. */
 export function useTestServers() {
   const running: RunningServer[] = [];
   const dirs: string[] = [];
@@ -13,9 +13,9 @@ export function useTestServers() {
     dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   });
   return async (options: Partial<StartOptions> = {}) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-local-'));
+    const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelnova-local-'));
     dirs.push(dataDir);
-    const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), ...options });
+    const server = await start({ port: 0, appDir: path.join(dataDir, 'no-app'), ...options, dataDir });
     running.push(server);
     return server;
   };
