@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start.ts';
+import { DocumentStore } from './documentStore.ts';
 import { call, useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -130,6 +131,31 @@ describe('document store queries', () => {
     expect(ids((await call(server, 'POST', '/store/Posts/query', query)).body)).toEqual(['0']);
     await call(server, 'DELETE', '/admin/store/Posts/0');
     expect(ids((await call(server, 'POST', '/store/Posts/query', query)).body)).toEqual(['10']);
+  });
+
+  it('keeps warm orders right through overwrites, removed fields, deletes and new documents', async () => {
+    const server = await seeded(fixture);
+    const orders = [
+      {},
+      { orderBy: { field: 'rank', direction: 'asc' } },
+      { orderBy: { field: 'rank', direction: 'desc' } },
+      { orderBy: { field: 'date', direction: 'desc' }, limit: 3 },
+    ];
+    const warm = async () =>
+      Promise.all(orders.map(async (q) => ids((await call(server, 'POST', '/store/Posts/query', q)).body)));
+    await warm();
+    const writes: [string, Record<string, unknown> | undefined][] = [
+      ['9', { rank: 5, date: ts(300) }],
+      ['10', { tags: [] }],
+      ['100', undefined],
+      ['050', { rank: 2 }],
+      ['11', { rank: 2, date: ts(100, 5) }],
+    ];
+    for (const [id, data] of writes) {
+      await call(server, data ? 'PUT' : 'DELETE', `/admin/store/Posts/${id}`, data);
+      const cold = new DocumentStore(server.db);
+      expect(await warm()).toEqual(orders.map((q) => cold.query('Posts', q as never).map((doc) => doc.id)));
+    }
   });
 });
 

@@ -34,8 +34,18 @@ interface CollectionCache {
   /** Every document, in document id order. */
   byId: StoredDocument[];
   /** The documents holding a field, sorted by it, per field path and direction. */
-  orders: Map<string, { docs: StoredDocument[]; position: Map<string, number> }>;
+  orders: Map<string, Order>;
 }
+
+interface Order {
+  path: string[];
+  sign: 1 | -1;
+  docs: StoredDocument[];
+  position: Map<string, number>;
+}
+
+/** Above this many documents in one write, the cache is dropped instead of updated. */
+const largeWrite = 100;
 
 /** Rejects ids and collection names the production store would refuse, and path tricks. */
 export function checkSegment(segment: string, what: string): void {
@@ -166,17 +176,19 @@ export class DocumentStore {
       checkSegment(doc.id, 'document id');
       checkData(doc.data);
     }
+    const texts = docs.map((doc) => JSON.stringify(doc.data));
     this.db.transaction(() => {
-      for (const doc of docs) this.upsert.run(collection, doc.id, JSON.stringify(doc.data));
+      docs.forEach((doc, i) => this.upsert.run(collection, doc.id, texts[i]));
     })();
-    this.caches.delete(collection);
+    if (docs.length > largeWrite) this.caches.delete(collection);
+    else docs.forEach((doc, i) => this.updateCache(collection, doc.id, JSON.parse(texts[i]) as DocumentData));
     for (const doc of docs) this.notify(collection, doc.id, { id: doc.id, exists: true, data: doc.data });
   }
 
   delete(collection: string, id: string): boolean {
     const deleted = this.remove.run(collection, id).changes > 0;
     if (deleted) {
-      this.caches.delete(collection);
+      this.updateCache(collection, id, undefined);
       this.notify(collection, id, { id, exists: false });
     }
     return deleted;
@@ -274,6 +286,37 @@ export class DocumentStore {
     for (const listener of this.listeners.get(`${collection}/${id}`) ?? []) listener(snapshot);
   }
 
+  /** Puts one written (or, without data, deleted) document in its place in the cached orders. */
+  private updateCache(collection: string, id: string, data: DocumentData | undefined): void {
+    const cache = this.caches.get(collection);
+    if (!cache) return;
+    const doc = data && { id, data };
+    const at = lowerBound(cache.byId, id, true);
+    const present = cache.byId[at]?.id === id;
+    if (doc) cache.byId.splice(at, present ? 1 : 0, doc);
+    else if (present) cache.byId.splice(at, 1);
+    for (const order of cache.orders.values()) {
+      const old = order.position.get(id);
+      if (old !== undefined) order.docs.splice(old, 1);
+      const value = doc && fieldValue(doc.data, order.path);
+      if (doc && value !== undefined) {
+        let [low, high] = [0, order.docs.length];
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          const other = order.docs[middle];
+          const before =
+            order.sign *
+              (compareValues(fieldValue(other.data, order.path)!, value) || compareTexts(other.id, id)) <
+            0;
+          if (before) low = middle + 1;
+          else high = middle;
+        }
+        order.docs.splice(low, 0, doc);
+      }
+      order.position = new Map(order.docs.map((entry, index) => [entry.id, index]));
+    }
+  }
+
   private cache(collection: string): CollectionCache {
     let cache = this.caches.get(collection);
     if (!cache) {
@@ -286,19 +329,19 @@ export class DocumentStore {
     return cache;
   }
 
-  private order(cache: CollectionCache, field: string, direction: 'asc' | 'desc') {
+  private order(cache: CollectionCache, field: string, direction: 'asc' | 'desc'): Order {
     const key = `${direction} ${field}`;
     let order = cache.orders.get(key);
     if (!order) {
       const path = field.split('.');
-      const sign = direction === 'asc' ? 1 : -1;
+      const sign: 1 | -1 = direction === 'asc' ? 1 : -1;
       // Documents without the field are left out; ties go by document id in the same direction.
       const keyed = cache.byId
         .map((doc) => ({ doc, value: fieldValue(doc.data, path) }))
         .filter((entry): entry is { doc: StoredDocument; value: JsonValue } => entry.value !== undefined);
       keyed.sort((a, b) => sign * (compareValues(a.value, b.value) || compareTexts(a.doc.id, b.doc.id)));
       const docs = keyed.map((entry) => entry.doc);
-      order = { docs, position: new Map(docs.map((doc, index) => [doc.id, index])) };
+      order = { path, sign, docs, position: new Map(docs.map((doc, index) => [doc.id, index])) };
       cache.orders.set(key, order);
     }
     return order;
