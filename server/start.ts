@@ -44,6 +44,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const app = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
     bodyLimit: 2 * 1024 * 1024,
+    // Document ids travel as path segments; percent-encoded Arabic ids grow long.
+    routerOptions: { maxParamLength: 4000 },
     // Unknown members are refused, not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
