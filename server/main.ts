@@ -19,7 +19,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
 
-const server = await start({ port, host: values.host ?? process.env.ZELNOVA_HOST, dataDir });
+const server = await start({ port, host: values.host ?? process.env.ZELNOVA_HOST, dataDir, seed: true });
 console.log(`Zelnova is running at ${server.address}/ (data in ${dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

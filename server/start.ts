@@ -5,6 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
+import { DocumentStore } from './local/documentStore.ts';
+import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
+import { storeRoutes } from './local/storeRoutes.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +22,8 @@ export interface StartOptions {
   appDir?: string;
   /** Log every request (the embedded default does; tests stay quiet). */
   logRequests?: boolean;
+  /** Fill an empty store with the demonstration news site (the embedded default does; tests seed what they need). */
+  seed?: boolean;
 }
 
 export interface RunningServer {
@@ -26,6 +32,8 @@ export interface RunningServer {
   port: number;
   app: FastifyInstance;
   db: LocalDatabase;
+  store: DocumentStore;
+  news: NewsSite;
   close(): Promise<void>;
 }
 
@@ -36,6 +44,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const app = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
     bodyLimit: 2 * 1024 * 1024,
+    // Document ids travel as path segments; percent-encoded Arabic ids grow long.
+    routerOptions: { maxParamLength: 4000 },
     // Unknown members are refused, not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
@@ -43,6 +53,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
 
   app.get('/health', async () => ({ status: 'ok' }));
   analyticsRoutes(app, db);
+  const store = new DocumentStore(db);
+  await storeRoutes(app, store);
+  const news = new NewsSite(db, store);
+  await newsSiteRoutes(app, news);
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
@@ -57,5 +71,9 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   }
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : (options.port ?? 8080);
-  return { address: `http://${host}:${port}`, port, app, db, close: () => app.close() };
+  const address = `http://${host}:${port}`;
+  // Seeded posts carry absolute links and picture addresses on this server's own address.
+  rebaseSeededAddresses(db, store, `${address}/news`);
+  if (options.seed) seedNews(db, store, news, `${address}/news`);
+  return { address, port, app, db, store, news, close: () => app.close() };
 }

@@ -12,6 +12,27 @@ const migrations: readonly string[] = [
      device_id TEXT NOT NULL,
      at INTEGER NOT NULL
    )`,
+  // The document store: one row per document, its data as JSON text.
+  `CREATE TABLE documents (
+     collection TEXT NOT NULL,
+     id TEXT NOT NULL,
+     data TEXT NOT NULL,
+     PRIMARY KEY (collection, id)
+   ) WITHOUT ROWID`,
+  // The news site's comments, and facts about the data such as the address seed content was made for.
+  `CREATE TABLE news_comments (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     post INTEGER NOT NULL,
+     parent INTEGER NOT NULL DEFAULT 0,
+     author_name TEXT NOT NULL,
+     author_email TEXT NOT NULL,
+     author_url TEXT NOT NULL DEFAULT '',
+     content TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('approved', 'hold')),
+     date_gmt INTEGER NOT NULL
+   );
+   CREATE INDEX news_comments_by_post ON news_comments (post, status, date_gmt);
+   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
 ];
 
 /** Opens (and brings up to date) the local back end's database in its data directory. */

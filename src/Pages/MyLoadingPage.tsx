@@ -1,12 +1,19 @@
 import { useEffect, useState } from 'react';
+import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
 
+export interface MyLoadingPageProps {
+  /** The post to open once started, when the page was opened for a push message. */
+  post?: MyPost;
+}
+
 /** The app's first screen: the logo and a spinner on the home gradient, and the version line. */
-export function MyLoadingPage() {
+// The post is taken now and used by the start-up sequence, which arrives with its own change.
+export function MyLoadingPage(_props: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
 
   useEffect(() => {

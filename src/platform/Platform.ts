@@ -2,6 +2,9 @@ import { settings, type Settings } from '@/config/settings';
 import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';
 import { FirebaseAnalytics, LocalAnalytics, type Analytics } from '@/platform/analytics';
 import { CapacitorConnectivity, type Connectivity } from '@/platform/connectivity';
+import type { DocumentStore } from '@/platform/documentStore';
+import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
+import { LocalDocumentStore } from '@/platform/documentStoreLocal';
 import { FetchHttp, type Http } from '@/platform/http';
 import { CapacitorLauncher, type Launcher } from '@/platform/launcher';
 import { CapacitorPreferences, type PreferencesStore } from '@/platform/preferences';
@@ -16,6 +19,9 @@ export interface PlatformServices {
   share: Sharer;
   http: Http;
   analytics: Analytics;
+  documentStore: DocumentStore;
+  /** The settings the adapters were chosen from (service addresses, the comment e-mail address). */
+  settings: Settings;
 }
 
 /** Chooses the adapters for a set of settings: the local back end's or the production services'. */
@@ -34,6 +40,11 @@ export function createPlatform(config: Settings): PlatformServices {
       config.backendKind === 'local'
         ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
         : new FirebaseAnalytics(config.firebase),
+    documentStore:
+      config.backendKind === 'local'
+        ? new LocalDocumentStore(config.localBackendBase)
+        : new FirestoreDocumentStore(config.firebase),
+    settings: config,
   };
 }
 
@@ -43,5 +54,13 @@ export class Platform {
 
   static get(): PlatformServices {
     return (Platform.services ??= createPlatform(settings));
+  }
+
+  /**
+   * Installs another set of adapters, or with none goes back to those of the settings on next use.
+   * Only tests call it, to point the app at a back end of their own.
+   */
+  static override(services?: PlatformServices): void {
+    Platform.services = services;
   }
 }

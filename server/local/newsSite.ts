@@ -1,0 +1,447 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { LocalDatabase } from './database.ts';
+import type { DocumentStore } from './documentStore.ts';
+import { isPlainObject, isTimestamp } from './documentValues.ts';
+import { newsPicture } from './newsPictures.ts';
+
+/** The news site's own time zone: comment dates are written in it, without a zone. */
+const siteTimeZone = 'Africa/Casablanca';
+
+export type CommentStatus = 'approved' | 'hold';
+
+interface CommentRow {
+  id: number;
+  post: number;
+  parent: number;
+  author_name: string;
+  author_email: string;
+  author_url: string;
+  content: string;
+  status: CommentStatus;
+  date_gmt: number;
+}
+
+export interface NewComment {
+  post: number;
+  parent?: number;
+  authorName: string;
+  authorEmail: string;
+  authorUrl?: string;
+  content: string;
+  status: CommentStatus;
+  /** Milliseconds since the Unix epoch. */
+  at: number;
+}
+
+/** Settings of the news site that tests and demonstrations switch at run time. */
+export interface NewsSettings {
+  anonymousComments: boolean;
+}
+
+const htmlEntities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#039;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEntities[c]);
+}
+
+/** The comment text as the site renders it: escaped, paragraphs at blank lines, breaks at newlines. */
+export function renderCommentText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .trim()
+    .split(/\n\s*\n/)
+    .map((paragraph) => `<p>${escapeHtml(paragraph).replace(/\n/g, '<br />\n')}</p>\n`)
+    .join('');
+}
+
+const dateParts = new Intl.DateTimeFormat('en-GB', {
+  timeZone: siteTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** ISO 8601 without zone, in the site's time zone: "2026-12-19T14:05:09". */
+export function siteDate(milliseconds: number): string {
+  const part = Object.fromEntries(dateParts.formatToParts(milliseconds).map((p) => [p.type, p.value]));
+  return `${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`;
+}
+
+function gmtDate(milliseconds: number): string {
+  return new Date(milliseconds).toISOString().slice(0, 19);
+}
+
+function wpError(reply: FastifyReply, status: number, code: string, message: string, extra: object = {}) {
+  return reply.code(status).send({ code, message, data: { status, ...extra } });
+}
+
+/** A request value as WordPress sees it: the last of repeated keys, text. */
+function param(source: unknown, name: string): string | undefined {
+  if (!isPlainObject(source)) return undefined;
+  const value = source[name];
+  const last = Array.isArray(value) ? value.at(-1) : value;
+  if (last === undefined || last === null) return undefined;
+  return typeof last === 'string' ? last : String(last);
+}
+
+const wholeNumber = /^\d{1,15}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The news site: its WordPress comment API under /news/wp-json, post pages at each post's link and
+ * the posts' pictures. Comments live in SQLite; a comment's post is a document of "Posts".
+ */
+export class NewsSite {
+  readonly settings: NewsSettings = { anonymousComments: true };
+  private readonly insert;
+  private readonly selectOne;
+
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly store: DocumentStore,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO news_comments (post, parent, author_name, author_email, author_url, content, status, date_gmt)
+       VALUES (@post, @parent, @authorName, @authorEmail, @authorUrl, @content, @status, @at)`,
+    );
+    this.selectOne = db.prepare('SELECT * FROM news_comments WHERE id = ?');
+  }
+
+  addComment(comment: NewComment): number {
+    return Number(this.insert.run({ parent: 0, authorUrl: '', ...comment }).lastInsertRowid);
+  }
+
+  comment(id: number): CommentRow | undefined {
+    return this.selectOne.get(id) as CommentRow | undefined;
+  }
+
+  setStatus(id: number, status: CommentStatus): boolean {
+    return this.db.prepare('UPDATE news_comments SET status = ? WHERE id = ?').run(status, id).changes > 0;
+  }
+
+  /** The approved comments, newest first, one page of them, and how many there are in all. */
+  approved(post: number | undefined, perPage: number, page: number): { rows: CommentRow[]; total: number } {
+    const filter = `status = 'approved' AND (@post IS NULL OR post = @post)`;
+    const total = (
+      this.db
+        .prepare(`SELECT count(*) AS n FROM news_comments WHERE ${filter}`)
+        .get({ post: post ?? null }) as {
+        n: number;
+      }
+    ).n;
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM news_comments WHERE ${filter} ORDER BY date_gmt DESC, id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ post: post ?? null, limit: perPage, offset: (page - 1) * perPage }) as CommentRow[];
+    return { rows, total };
+  }
+
+  all(post: number | undefined): CommentRow[] {
+    return this.db
+      .prepare('SELECT * FROM news_comments WHERE (@post IS NULL OR post = @post) ORDER BY id')
+      .all({ post: post ?? null }) as CommentRow[];
+  }
+
+  post(id: string) {
+    return this.store.get('Posts', id);
+  }
+
+  postLink(post: number): string | undefined {
+    const snapshot = this.post(String(post));
+    if (!snapshot.exists) return undefined;
+    const link = snapshot.data?.link;
+    return typeof link === 'string' ? link : '';
+  }
+
+  /** The comment as the REST API shows it (the "view" context). */
+  view(row: CommentRow) {
+    return {
+      id: row.id,
+      post: row.post,
+      parent: row.parent,
+      author: 0,
+      author_name: row.author_name,
+      author_url: row.author_url,
+      date: siteDate(row.date_gmt),
+      date_gmt: gmtDate(row.date_gmt),
+      content: { rendered: renderCommentText(row.content) },
+      link: `${this.postLink(row.post) ?? ''}#comment-${row.id}`,
+      status: row.status,
+      type: 'comment',
+      meta: [],
+    };
+  }
+}
+
+interface CommentParams {
+  post?: string;
+  author_name?: string;
+  author_email?: string;
+  author_url?: string;
+  content?: string;
+  parent?: string;
+}
+
+export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Promise<void> {
+  await app.register(async (scope) => {
+    // WordPress reads form bodies too, and ignores bodies of kinds it does not know.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
+    scope.setErrorHandler((error, _request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+        return wpError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
+      }
+      if (status >= 400 && status < 500)
+        return wpError(reply, status, 'rest_invalid_request', (error as Error).message);
+      scope.log.error(error);
+      return wpError(reply, 500, 'internal_server_error', 'There has been a critical error on this website.');
+    });
+
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      '/news/wp-json/wp/v2/comments',
+      async (request, reply) => {
+        const query = request.query;
+        const postText = param(query, 'post');
+        const perPageText = param(query, 'per_page') ?? '10';
+        const pageText = param(query, 'page') ?? '1';
+        const invalid: Record<string, string> = {};
+        if (postText !== undefined && !wholeNumber.test(postText))
+          invalid.post = 'post[0] is not of type integer.';
+        const perPage = Number(perPageText);
+        if (!wholeNumber.test(perPageText) || perPage < 1 || perPage > 100) {
+          invalid.per_page = 'per_page must be between 1 (inclusive) and 100 (inclusive)';
+        }
+        const page = Number(pageText);
+        if (!wholeNumber.test(pageText) || page < 1) invalid.page = 'page must be greater than or equal to 1';
+        if (Object.keys(invalid).length > 0) {
+          return wpError(
+            reply,
+            400,
+            'rest_invalid_param',
+            `Invalid parameter(s): ${Object.keys(invalid).join(', ')}`,
+            {
+              params: invalid,
+            },
+          );
+        }
+        const post = postText === undefined ? undefined : Number(postText);
+        if (post !== undefined && site.postLink(post) === undefined) {
+          return wpError(reply, 404, 'rest_post_invalid_id', 'Invalid post ID.');
+        }
+        const { rows, total } = site.approved(post, perPage, page);
+        const pages = Math.ceil(total / perPage);
+        if (page > pages && total > 0) {
+          return wpError(
+            reply,
+            400,
+            'rest_comment_invalid_page_number',
+            'The page number requested is larger than the number of pages available.',
+          );
+        }
+        reply.header('x-wp-total', String(total)).header('x-wp-totalpages', String(pages));
+        return rows.map((row) => site.view(row));
+      },
+    );
+
+    scope.post<{ Querystring: Record<string, unknown> }>(
+      '/news/wp-json/wp/v2/comments',
+      async (request, reply) => {
+        // As in WordPress, a value in the body wins over the same one in the query.
+        const value = (name: keyof CommentParams) => param(request.body, name) ?? param(request.query, name);
+        const authorEmail = value('author_email');
+        const parentText = value('parent') ?? '0';
+        const postText = value('post');
+        const invalid: Record<string, string> = {};
+        if (authorEmail && !emailPattern.test(authorEmail)) invalid.author_email = 'Invalid email address.';
+        if (!wholeNumber.test(parentText)) invalid.parent = 'parent is not of type integer.';
+        if (postText !== undefined && !wholeNumber.test(postText))
+          invalid.post = 'post is not of type integer.';
+        if (Object.keys(invalid).length > 0) {
+          return wpError(
+            reply,
+            400,
+            'rest_invalid_param',
+            `Invalid parameter(s): ${Object.keys(invalid).join(', ')}`,
+            {
+              params: invalid,
+            },
+          );
+        }
+        if (!site.settings.anonymousComments) {
+          return wpError(
+            reply,
+            401,
+            'rest_comment_login_required',
+            'Sorry, you must be logged in to comment.',
+          );
+        }
+        const post = postText === undefined ? undefined : Number(postText);
+        if (post === undefined || site.postLink(post) === undefined) {
+          return wpError(
+            reply,
+            403,
+            'rest_comment_invalid_post_id',
+            'Sorry, you are not allowed to create this comment without a post.',
+          );
+        }
+        const parent = Number(parentText);
+        if (parent !== 0 && site.comment(parent)?.post !== post) {
+          return wpError(reply, 400, 'rest_comment_invalid_parent', 'Invalid comment parent ID.');
+        }
+        const content = value('content') ?? '';
+        if (content.trim() === '') {
+          return wpError(reply, 400, 'rest_comment_content_invalid', 'Invalid comment content.');
+        }
+        const authorName = value('author_name') ?? '';
+        if (authorName.trim() === '' || !authorEmail) {
+          return wpError(
+            reply,
+            400,
+            'rest_comment_author_data_required',
+            'Creating a comment requires valid author name and email values.',
+          );
+        }
+        const id = site.addComment({
+          post,
+          parent,
+          authorName,
+          authorEmail,
+          authorUrl: value('author_url') ?? '',
+          content,
+          status: 'hold',
+          at: Date.now(),
+        });
+        reply.header('location', `/news/wp-json/wp/v2/comments/${id}`);
+        return reply.code(201).send(site.view(site.comment(id)!));
+      },
+    );
+
+    scope.get<{ Params: { page: string } }>('/news/:page', async (request, reply) => {
+      const match = /^(\d{1,15})(?:-|$)/.exec(request.params.page);
+      const snapshot = match ? site.post(match[1]) : undefined;
+      if (!snapshot?.exists || !snapshot.data) {
+        return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage);
+      }
+      return reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'",
+        )
+        .send(postPage(snapshot.data));
+    });
+
+    scope.get<{ Params: { '*': string } }>('/news/wp-content/uploads/*', async (request, reply) => {
+      const svg = newsPicture(request.params['*']);
+      if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    });
+
+    scope.get('/admin/news/settings', async () => site.settings);
+
+    scope.put<{ Body: NewsSettings }>(
+      '/admin/news/settings',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['anonymousComments'],
+            additionalProperties: false,
+            properties: { anonymousComments: { type: 'boolean' } },
+          },
+        },
+      },
+      async (request) => {
+        site.settings.anonymousComments = request.body.anonymousComments;
+        return site.settings;
+      },
+    );
+
+    scope.get<{ Querystring: { post?: string } }>('/admin/news/comments', async (request, reply) => {
+      const post = request.query.post;
+      if (post !== undefined && !wholeNumber.test(post)) {
+        return wpError(reply, 400, 'rest_invalid_param', 'Invalid parameter(s): post');
+      }
+      return site.all(post === undefined ? undefined : Number(post)).map((row) => adminView(site, row));
+    });
+
+    scope.post<{ Params: { id: string } }>('/admin/news/comments/:id/approve', async (request, reply) => {
+      const id = request.params.id;
+      if (!wholeNumber.test(id) || !site.setStatus(Number(id), 'approved')) {
+        return wpError(reply, 404, 'rest_comment_invalid_id', 'Invalid comment ID.');
+      }
+      return adminView(site, site.comment(Number(id))!);
+    });
+  });
+}
+
+/** The "edit" view: the text as it was sent, and the author's e-mail address. */
+function adminView(site: NewsSite, row: CommentRow) {
+  return {
+    ...site.view(row),
+    author_email: row.author_email,
+    content: { raw: row.content, rendered: renderCommentText(row.content) },
+  };
+}
+
+const pageStyle = `body{font-family:system-ui,sans-serif;margin:0;background:#f6f3ee;color:#222;line-height:1.8}
+main{max-width:720px;margin:auto;padding:16px;background:#fff}img{width:100%;border-radius:8px}
+h1{font-size:1.5em;line-height:1.4}.meta{color:#777;font-size:.9em}header{background:#1b3a5c;color:#fff;padding:12px 16px;font-weight:bold}`;
+
+const notFoundPage = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>الصفحة غير موجودة</title></head><body><p>الصفحة غير موجودة</p></body></html>`;
+
+/** The body's text in paragraphs: the stored HTML is never passed through to the page. */
+function bodyParagraphs(html: string): string[] {
+  return html
+    .replace(/<(script|style|iframe)[\s\S]*?<\/\1>/gi, '')
+    .split(/<\/p>|<br\s*\/?>|<\/h\d>|<\/li>/i)
+    .map((part) =>
+      part
+        .replace(/<[^>]*>/g, '')
+        .replace(/&nbsp;/g, ' ')
+        .replace(/&quot;/g, '"')
+        .replace(/&#0?39;/g, "'")
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&')
+        .trim(),
+    )
+    .filter((part) => part !== '');
+}
+
+function postPage(data: Record<string, unknown>): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const title = text(data.title);
+  const author = isPlainObject(data.theAuthor) ? text(data.theAuthor.name) : '';
+  const date = isTimestamp(data.date) ? siteDate(data.date.seconds * 1000).replace('T', ' ') : '';
+  const picture = text(data.imageURl);
+  const safePicture = /^(https?:\/\/|\/)/.test(picture) ? picture : '';
+  const paragraphs = bodyParagraphs(text(data.content))
+    .map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${pageStyle}</style></head>
+<body><header>زلنوفا</header><main><article>
+<h1>${escapeHtml(title)}</h1>
+<p class="meta">${escapeHtml([author, date].filter(Boolean).join(' · '))}</p>
+${safePicture ? `<img src="${escapeHtml(safePicture)}" alt="">` : ''}
+${paragraphs}
+</article></main></body></html>`;
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { checkData, checkSegment, parseQuery, type DocumentStore } from './documentStore.ts';
+import { BadRequest, isPlainObject } from './documentValues.ts';
+
+interface DocumentParams {
+  collection: string;
+  id: string;
+}
+
+/** How often an idle watch stream gets a comment, so that proxies and clients keep it open. */
+const keepAliveMilliseconds = 15_000;
+
+function badRequest(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ error: 'bad-request', message });
+}
+
+function checkPath(params: Partial<DocumentParams>): void {
+  checkSegment(params.collection ?? '', 'collection');
+  if ('id' in params) checkSegment(params.id ?? '', 'document id');
+}
+
+/**
+ * The document store over HTTP: get, set, query, watch (Server-Sent Events), and administration
+ * routes for tests and demonstrations. Every refusal is a 400 {"error":"bad-request","message"}.
+ */
+export async function storeRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
+  const streams = new Set<ServerResponse>();
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
+
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof BadRequest) return badRequest(reply, error.message);
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ error: 'bad-request', message: (error as Error).message });
+      }
+      scope.log.error(error);
+      return reply.code(500).send({ error: 'internal', message: 'the document store failed' });
+    });
+
+    scope.get<{ Params: DocumentParams }>('/store/:collection/:id', async (request) => {
+      checkPath(request.params);
+      return store.get(request.params.collection, request.params.id);
+    });
+
+    scope.put<{ Params: DocumentParams }>('/store/:collection/:id', async (request) => {
+      checkPath(request.params);
+      const body = request.body;
+      if (!isPlainObject(body)) throw new BadRequest('the body must be a JSON object {"data": {...}}');
+      const unknown = Object.keys(body).find((key) => key !== 'data');
+      if (unknown !== undefined)
+        throw new BadRequest(`the body has the unknown member ${JSON.stringify(unknown)}`);
+      checkData(body.data, '"data"');
+      store.set(request.params.collection, request.params.id, body.data);
+      return { id: request.params.id };
+    });
+
+    scope.post<{ Params: { collection: string } }>('/store/:collection/query', async (request) => {
+      checkPath(request.params);
+      const query = parseQuery(request.body);
+      const docs = store.query(request.params.collection, query);
+      return { docs };
+    });
+
+    scope.get<{ Params: DocumentParams }>('/store/:collection/:id/watch', (request, reply) => {
+      checkPath(request.params);
+      const { collection, id } = request.params;
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      streams.add(stream);
+      const stop = store.watch(collection, id, (snapshot) => {
+        stream.write(`event: snapshot\ndata: ${JSON.stringify(snapshot)}\n\n`);
+      });
+      const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), keepAliveMilliseconds);
+      const cleanUp = () => {
+        clearInterval(keepAlive);
+        stop();
+        streams.delete(stream);
+      };
+      request.raw.on('close', cleanUp);
+      stream.on('close', cleanUp);
+    });
+
+    scope.get<{ Params: { collection: string } }>('/admin/store/:collection', async (request) => {
+      checkPath(request.params);
+      return { docs: store.list(request.params.collection) };
+    });
+
+    scope.put<{ Params: DocumentParams }>('/admin/store/:collection/:id', async (request) => {
+      checkPath(request.params);
+      checkData(request.body, 'the body');
+      store.set(request.params.collection, request.params.id, request.body);
+      return { id: request.params.id };
+    });
+
+    scope.delete<{ Params: DocumentParams }>('/admin/store/:collection/:id', async (request) => {
+      checkPath(request.params);
+      return { id: request.params.id, deleted: store.delete(request.params.collection, request.params.id) };
+    });
+  });
+}

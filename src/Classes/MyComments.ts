@@ -1,0 +1,65 @@
+import { MapReader, RecordTypeError, combineHashes, isStringMap, textOf } from '@/Classes/RecordValues';
+
+export interface MyCommentsFields {
+  content?: string | null;
+  id?: number | null;
+  date?: string | null;
+  postId?: number | null;
+  authorName?: string | null;
+}
+
+/** A comment of the news site on one post. */
+export class MyComments {
+  /** The comments of every post whose comments were loaded in this run, in fetch order. */
+  static listOfMe: MyComments[] = [];
+
+  /** The text as HTML. */
+  content: string | null;
+  id: number | null;
+  /** The site's local date and time, ISO 8601 without a zone. */
+  date: string | null;
+  postId: number | null;
+  authorName: string | null;
+
+  constructor(fields: MyCommentsFields = {}) {
+    this.content = fields.content ?? null;
+    this.id = fields.id ?? null;
+    this.date = fields.date ?? null;
+    this.postId = fields.postId ?? null;
+    this.authorName = fields.authorName ?? null;
+  }
+
+  static fromMap(map: unknown): MyComments {
+    if (!isStringMap(map)) throw new RecordTypeError('MyComments', '(map)', 'a map', map);
+    const read: MapReader = new MapReader('MyComments', map);
+    return new MyComments({
+      content: read.text('content'),
+      id: read.wholeNumber('id'),
+      date: read.text('date'),
+      postId: read.wholeNumber('postId'),
+      authorName: read.text('authorName'),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MyComments &&
+      other.content === this.content &&
+      other.id === this.id &&
+      other.date === this.date &&
+      other.postId === this.postId &&
+      other.authorName === this.authorName
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes([this.content, this.id, this.date, this.postId, this.authorName]);
+  }
+
+  toString(): string {
+    return (
+      `MyComments{content: ${textOf(this.content)}, id: ${textOf(this.id)}, date: ${textOf(this.date)}, ` +
+      `postId: ${textOf(this.postId)}, authorName: ${textOf(this.authorName)}}`
+    );
+  }
+}

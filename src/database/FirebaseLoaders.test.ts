@@ -1,0 +1,207 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyCategory } from '@/Classes/MyCategories';
+import { MyPost } from '@/Classes/MyPosts';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
+import { builtInCategoryName, MyFirebaseLoaders, searchWords } from '@/database/FirebaseLoaders';
+import { MyLoaders } from '@/database/MyLoaders';
+import { firstPostMillis, postDocument, range, seedPosts } from '@/database/newsFixtures';
+import { Platform } from '@/platform/Platform';
+import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { Timestamp } from '@/platform/Timestamp';
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  localStorage.clear();
+  MyPost.allMyPosts.length = 0;
+  MyCategory.listOfMe.length = 0;
+  MyFirebaseLoaders.resetForTests();
+  MyLoaders.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await backend.close();
+});
+
+const ids = () => MyPost.allMyPosts.map((post) => post.id);
+const cachedIds = async () =>
+  ((await Platform.get().preferences.getStringList(offlinePostsKey)) ?? []).map(
+    (text) => JSON.parse(text).id,
+  );
+
+async function nextPage() {
+  MyFirebaseLoaders.currentPageNumber++;
+  await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: MyFirebaseLoaders.currentPageNumber });
+}
+
+describe('paged post loading', () => {
+  it('walks 25 posts as 10, 10 and 5 newest first, then finds nothing and locks', async () => {
+    await seedPosts(backend, range(1, 25));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    expect(ids()).toEqual(range(16, 25).reverse());
+    expect(MyFirebaseLoaders.lastSnap?.id).toBe('16');
+    await nextPage();
+    await nextPage();
+    expect(ids()).toEqual(range(1, 25).reverse());
+    expect(MyFirebaseLoaders.locked).toBe(false);
+    await nextPage();
+    expect(ids()).toHaveLength(25);
+    expect(MyFirebaseLoaders.locked).toBe(true);
+    expect(MyLoaders.isLoading).toBe(false);
+    // The cache follows every page, the empty one included.
+    expect(await cachedIds()).toEqual(range(1, 25).reverse());
+    expect(MyPost.allMyPosts[0].categories).toBe(59);
+    expect(MyPost.allMyPosts[0].date?.toMillis()).toBe(firstPostMillis + 25 * 60_000);
+  });
+
+  it('keeps the posts before a document that does not convert, locks, and still saves the cache', async () => {
+    await seedPosts(backend, range(1, 25));
+    await backend.putDocument('Posts', '12', { ...postDocument(12), link: undefined });
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    await nextPage();
+    expect(ids()).toEqual([...range(16, 25).reverse(), 15, 14, 13]);
+    expect(MyFirebaseLoaders.locked).toBe(true);
+    expect(MyFirebaseLoaders.lastSnap?.id).toBe('13');
+    expect(await cachedIds()).toEqual(ids());
+    expect(MyLoaders.isLoading).toBe(false);
+  });
+
+  it('locks and keeps what it holds when the store does not answer', async () => {
+    await seedPosts(backend, range(1, 12));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    await backend.server.close();
+    await nextPage();
+    expect(ids()).toEqual(range(3, 12).reverse());
+    expect(MyFirebaseLoaders.locked).toBe(true);
+    expect(await cachedIds()).toEqual(range(3, 12).reverse());
+  });
+
+  it('starts again from the newest post on page 1, leaving the lock as it was', async () => {
+    await seedPosts(backend, range(1, 25));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    await nextPage();
+    await nextPage();
+    await nextPage();
+    await seedPosts(backend, [26]);
+    await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+    expect(ids()).toEqual(range(17, 26).reverse());
+    expect(MyFirebaseLoaders.locked).toBe(true);
+    expect(await cachedIds()).toEqual(range(17, 26).reverse());
+  });
+});
+
+describe('categories', () => {
+  const seedCategories = async () => {
+    await backend.putDocument('Category', '9', { id: 9, name: 'رياضة', color: 0xff00d368 });
+    await backend.putDocument('Category', '59', { id: 59, name: 'فيديو', color: 0xff00aae1 });
+    await backend.putDocument('Category', '10', { id: 10, name: 'اقتصاد', color: null });
+  };
+
+  it('puts the built-in category first, then the store in document id order, and caches them', async () => {
+    await seedCategories();
+    await MyFirebaseLoaders.loadCategory();
+    const expected = [
+      { id: 0, name: builtInCategoryName, color: 0xffecc542 },
+      { id: 10, name: 'اقتصاد', color: null },
+      { id: 59, name: 'فيديو', color: 0xff00aae1 },
+      { id: 9, name: 'رياضة', color: 0xff00d368 },
+    ];
+    expect(MyCategory.listOfMe.map((c) => c.toMap())).toEqual(expected);
+    MyCategory.listOfMe.length = 0;
+    await MyFirebaseLoaders.loadCategory({ getFromSP: true });
+    expect(MyCategory.listOfMe.map((c) => c.toMap())).toEqual(expected);
+  });
+
+  it('fails on a category of the wrong type and appends nothing', async () => {
+    await seedCategories();
+    await backend.putDocument('Category', '11', { id: '11', name: 'خطأ' });
+    await expect(MyFirebaseLoaders.loadCategory()).rejects.toThrow(TypeError);
+    expect(MyCategory.listOfMe).toEqual([]);
+    expect(await Platform.get().preferences.getStringList(offlineCategoriesKey)).toBeNull();
+  });
+});
+
+describe('title search', () => {
+  it.each([
+    ['a b c', ['a', 'b', 'c']],
+    ['a  b', ['a', '', 'b']],
+    ['', ['']],
+    ['1 2 3 4 5 6 7 8 9 10 11 12', ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
+  ])('splits %j into the words %j', (text, words) => {
+    expect(searchWords(text)).toEqual(words);
+  });
+
+  it('matches the first 9 words only, oldest first, at most 50', async () => {
+    for (const id of range(1, 60)) {
+      await backend.putDocument('Posts', String(id), postDocument(id, { keywords: [`w${id % 12}`] }));
+    }
+    const text = range(1, 12)
+      .map((n) => `w${n % 12}`)
+      .join(' '); // w1 … w9 w10 w11 w0
+    const found = await MyFirebaseLoaders.searchTitle(text);
+    expect(found.map((post) => post.id)).toEqual(range(1, 60).filter((id) => id % 12 >= 1 && id % 12 <= 9));
+    const few = await MyFirebaseLoaders.searchTitle('w10 w11');
+    expect(few.map((post) => post.id)).toEqual([10, 11, 22, 23, 34, 35, 46, 47, 58, 59]);
+    for (const id of range(61, 120)) await backend.putDocument('Posts', String(id), postDocument(id));
+    expect((await MyFirebaseLoaders.searchTitle('خبر')).map((post) => post.id)).toEqual(
+      range(1, 50).map((n) => n + 60),
+    );
+    expect(MyPost.allMyPosts).toEqual([]);
+  });
+
+  it('finds a post keyed by the empty word when the text has two spaces in a row', async () => {
+    await seedPosts(backend, [1]);
+    await backend.putDocument('Posts', '2', postDocument(2, { keywords: [''] }));
+    expect((await MyFirebaseLoaders.searchTitle('لا  شيء')).map((post) => post.id)).toEqual([2]);
+    expect(await MyFirebaseLoaders.searchTitle('لا شيء')).toEqual([]);
+  });
+});
+
+describe('one post by id', () => {
+  it('replaces the post of the same id, then orders the list newest first', async () => {
+    await seedPosts(backend, range(1, 3));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    MyPost.allMyPosts.reverse();
+    await backend.putDocument(
+      'Posts',
+      '2',
+      postDocument(2, { title: 'محدث', date: Timestamp.fromMillis(Date.UTC(2030, 0)) }),
+    );
+    expect(await MyFirebaseLoaders.loadThisPostAndAddIt('2')).toBe(true);
+    expect(ids()).toEqual([2, 3, 1]);
+    expect(MyPost.allMyPosts[0].title).toBe('محدث');
+  });
+
+  it('adds an absent post and sorts dateless posts after the dated ones', async () => {
+    await seedPosts(backend, [5, 7]);
+    MyPost.allMyPosts.push(new MyPost({ id: 99, title: 'من رسالة', link: 'http://x/99' }));
+    expect(await MyFirebaseLoaders.loadThisPostAndAddIt('5')).toBe(true);
+    expect(await MyFirebaseLoaders.loadThisPostAndAddIt('7')).toBe(true);
+    expect(ids()).toEqual([7, 5, 99]);
+  });
+
+  it.each([
+    ['an id without a document', '404', {}],
+    ['a document that does not convert', '6', { link: 6 }],
+  ])('answers false for %s and leaves the list as it was', async (_case, id, change) => {
+    await seedPosts(backend, [1]);
+    await backend.putDocument('Posts', '6', postDocument(6, change));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    const before = [...MyPost.allMyPosts];
+    expect(await MyFirebaseLoaders.loadThisPostAndAddIt(id)).toBe(false);
+    expect(MyPost.allMyPosts).toEqual(before);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error at loading the post /));
+  });
+});
+
+describe('contest entries', () => {
+  it('writes the whole entry under its id, replacing an earlier one', async () => {
+    await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0600', extra: true });
+    await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0611' });
+    const entry = await backend.call('GET', '/store/GiftLaunch/e-1');
+    expect(entry.body).toEqual({ id: 'e-1', exists: true, data: { name: 'ليلى', phone: '0611' } });
+  });
+});

@@ -1,0 +1,138 @@
+import { MyCategory } from '@/Classes/MyCategories';
+import { MyPost } from '@/Classes/MyPosts';
+import type { StringMap } from '@/Classes/RecordValues';
+import { MyOfflineController } from '@/Controllers/MyOfflineMode';
+import { MyDatabaseRef } from '@/database/MyDatabaseRef';
+import { MyLoaders } from '@/database/MyLoaders';
+import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
+
+/** Posts per page of the feed. */
+export const pageSize = 10;
+/** The most posts a title search returns. */
+export const searchLimit = 50;
+/** The most title words a search matches on. */
+export const searchWordLimit = 9;
+
+/** The built-in category that stands for all posts. Its colour is the palette's icon yellow. */
+export const builtInCategoryName = 'أخر الأخبار';
+export const builtInCategoryColor = 0xffecc542;
+
+/** The words of a search text: split at every single space (so two spaces give an empty word), at most 9. */
+export function searchWords(text: string): string[] {
+  return text.split(' ').slice(0, searchWordLimit);
+}
+
+/** Newest first; posts without a date (from push messages) go after every dated one. */
+function newestFirst(a: MyPost, b: MyPost): number {
+  if (a.date === null || b.date === null) return (a.date === null ? 1 : 0) - (b.date === null ? 1 : 0);
+  return b.date.compareTo(a.date);
+}
+
+/** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */
+export class MyFirebaseLoaders {
+  /** The last post document read; the next page starts after it. Null: the next page is the first. */
+  static lastSnap: DocumentSnapshot | null = null;
+  /** Set once a page came back empty or failed; the home page then asks for no more pages. */
+  static locked = false;
+  /** The home page's count of pages asked for. */
+  static currentPageNumber = 1;
+
+  /**
+   * Loads one page into `MyPost.allMyPosts` and saves the offline cache. Page 1 starts again from
+   * the newest post. Failures are logged and lock the pager; the cache is saved either way.
+   */
+  static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
+    MyLoaders.isLoading = true;
+    if (pageNumber === 1) {
+      MyFirebaseLoaders.lastSnap = null;
+      MyPost.allMyPosts.length = 0;
+    }
+    try {
+      const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
+        orderBy: { field: 'id', direction: 'desc' },
+        limit: pageSize,
+        startAfter: MyFirebaseLoaders.lastSnap ?? undefined,
+      });
+      for (const doc of docs) {
+        MyPost.allMyPosts.push(MyPost.fromMap(doc.data));
+        MyFirebaseLoaders.lastSnap = doc;
+      }
+      if (docs.length === 0) MyFirebaseLoaders.locked = true;
+    } catch (error) {
+      console.log(String(error));
+      MyFirebaseLoaders.locked = true;
+    }
+    try {
+      await MyOfflineController.saveOfflineElementsPosts();
+    } catch (error) {
+      console.log(String(error));
+    }
+    MyLoaders.isLoading = false;
+  }
+
+  /**
+   * Fills `MyCategory.listOfMe`: from the offline cache (which already starts with the built-in
+   * category), or from the store after the built-in category, then saves the cache. Store and
+   * conversion failures reach the caller.
+   */
+  static async loadCategory({ getFromSP = false }: { getFromSP?: boolean } = {}): Promise<void> {
+    if (getFromSP) {
+      await MyOfflineController.getOfflineElementsCategories();
+      return;
+    }
+    const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.categoryCollection);
+    // Converted before anything is appended, so a bad document leaves the list as it was.
+    const categories = docs.map((doc) => MyCategory.fromMap(doc.data));
+    MyCategory.listOfMe.push(
+      new MyCategory({ id: 0, name: builtInCategoryName, color: builtInCategoryColor }),
+      ...categories,
+    );
+    await MyOfflineController.saveOfflineElementsCategories();
+  }
+
+  /** Posts whose "keywords" hold any of the text's first 9 words, oldest first, at most 50. Failures reach the caller. */
+  static async searchTitle(text: string): Promise<MyPost[]> {
+    // The same word twice matches nothing more; the store takes each value once.
+    const words = [...new Set(searchWords(text))];
+    const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
+      where: [{ field: 'keywords', op: 'array-contains-any', value: words }],
+      orderBy: { field: 'id', direction: 'asc' },
+      limit: searchLimit,
+    });
+    return docs.map((doc) => MyPost.fromMap(doc.data));
+  }
+
+  /**
+   * Fetches one post by its id text and puts it into `MyPost.allMyPosts`, in place of the post with
+   * that id or at the end, then orders the list newest first. False when anything fails.
+   */
+  static async loadThisPostAndAddIt(id: string): Promise<boolean> {
+    try {
+      const snapshot = await MyDatabaseRef.myFireStoreRef.getDocument(
+        documentRef(MyDatabaseRef.postCollection, id),
+      );
+      if (!snapshot.exists) throw new Error(`There is no post ${id}`);
+      const post = MyPost.fromMap(snapshot.data);
+      const index = MyPost.allMyPosts.findIndex((held) => String(held.id) === id);
+      if (index >= 0) MyPost.allMyPosts[index] = post;
+      else MyPost.allMyPosts.push(post);
+      MyPost.allMyPosts.sort(newestFirst);
+      return true;
+    } catch (error) {
+      console.log('Error at loading the post ' + String(error));
+      return false;
+    }
+  }
+
+  /** Writes a contest entry as the whole document of its id in "GiftLaunch". Failures reach the caller. */
+  static async saveGlobal(id: string, map: StringMap): Promise<void> {
+    await MyDatabaseRef.myFireStoreRef.setDocument(documentRef(MyDatabaseRef.giftCollection, id), map);
+  }
+
+  /** Back to the state of a fresh start. For tests. */
+  static resetForTests(): void {
+    MyFirebaseLoaders.lastSnap = null;
+    MyFirebaseLoaders.locked = false;
+    MyFirebaseLoaders.currentPageNumber = 1;
+  }
+}

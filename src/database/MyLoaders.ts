@@ -1,0 +1,124 @@
+import { MyComments } from '@/Classes/MyComments';
+import type { MyPost } from '@/Classes/MyPosts';
+import { isStringMap } from '@/Classes/RecordValues';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { Platform } from '@/platform/Platform';
+import { MyAPIUtil } from '@/Util/MyAPIUtil';
+
+/** The news site refused a comment: the answer's status was not 2xx. */
+export class CommentRefusedError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string | null,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CommentRefusedError';
+  }
+}
+
+/** Builds a query text with every value percent-encoded as a query component. */
+function queryText(entries: readonly (readonly [string, string])[]): string {
+  return entries.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** The web service loaders of the news screens: comments, search and post refresh. */
+export class MyLoaders {
+  /** Set while posts are being loaded (a page or a search); the home page waits while it is. */
+  static isLoading = false;
+  /** The results of the latest search. */
+  static _tempLoader: MyPost[] = [];
+
+  /**
+   * The first page of a post's approved comments. A failed request or an answer that is not a
+   * list of comments ends the reading: what was read before is returned, nothing is reported.
+   */
+  static async loadComment(postId: number): Promise<MyComments[]> {
+    const result: MyComments[] = [];
+    try {
+      const response = await Platform.get().http.get(
+        MyAPIUtil.myComments + encodeURIComponent(String(postId)),
+      );
+      const items: unknown = JSON.parse(response.body);
+      if (!Array.isArray(items))
+        throw new Error(`The comments of post ${postId} are not a list: ${response.body}`);
+      for (const item of items) {
+        if (!isStringMap(item) || !isStringMap(item.content)) throw new Error('A comment without "content"');
+        result.push(
+          MyComments.fromMap({
+            content: item.content.rendered,
+            id: item.id,
+            date: item.date,
+            authorName: item.author_name,
+            postId,
+          }),
+        );
+      }
+    } catch (error) {
+      console.log(String(error));
+    }
+    return result;
+  }
+
+  /**
+   * Sends a new comment; the site holds it for moderation. True once the site accepted it. A
+   * request without an answer fails with its error, and an answer that is not 2xx (such as the 401
+   * of a site that takes no anonymous comments) fails with a CommentRefusedError: either way the
+   * comment was not stored, so the form must not say it was sent.
+   */
+  static async addingNewComment(postIdText: string, comment: MyComments): Promise<boolean> {
+    const { settings, http } = Platform.get();
+    const query = queryText([
+      ['author_email', settings.commentEmail],
+      ['author_name', comment.authorName ?? ''],
+      ['content', comment.content ?? ''],
+      ['post', postIdText],
+      ['parent', '0'],
+    ]);
+    const response = await http.post(`${MyAPIUtil.commentsEndpoint}?${query}`);
+    console.log(response.body);
+    if (response.status < 200 || response.status > 299) {
+      let code: string | null = null;
+      let message = `The comment was refused with ${response.status}`;
+      try {
+        const answer: unknown = JSON.parse(response.body);
+        if (isStringMap(answer)) {
+          if (typeof answer.code === 'string') code = answer.code;
+          if (typeof answer.message === 'string') message = answer.message;
+        }
+      } catch {
+        // The status says enough.
+      }
+      throw new CommentRefusedError(response.status, code, message);
+    }
+    return true;
+  }
+
+  /**
+   * Posts whose title words match the text. Each call fills a list of its own, so searches that
+   * overlap (one per keystroke) never mix their results; `_tempLoader` is the latest one's.
+   */
+  static async searchWithTitle(text: string): Promise<MyPost[]> {
+    const results: MyPost[] = [];
+    MyLoaders._tempLoader = results;
+    MyLoaders.isLoading = true;
+    try {
+      results.push(...(await MyFirebaseLoaders.searchTitle(text)));
+    } catch (error) {
+      console.log(String(error));
+    }
+    MyLoaders.isLoading = false;
+    return results;
+  }
+
+  /** The article page's refresh only reloads the comments; the post itself is returned as it is. */
+  static async refreshThisPost(post: MyPost): Promise<MyPost> {
+    return post;
+  }
+
+  /** Back to the state of a fresh start. For tests. */
+  static resetForTests(): void {
+    MyLoaders.isLoading = false;
+    MyLoaders._tempLoader = [];
+  }
+}

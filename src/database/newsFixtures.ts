@@ -1,0 +1,32 @@
+// For tests only: post and category documents as the store holds them, seeded through the
+// administration routes of a test back end.
+import type { DocumentData } from '@/platform/documentStore';
+import type { TestBackend } from '@/platform/testBackend';
+import { Timestamp } from '@/platform/Timestamp';
+
+/** 1 January 2021 00:00:00 UTC; post n is published n minutes later, so higher ids are newer. */
+export const firstPostMillis = 1609459200000;
+
+export function postDocument(id: number, overrides: DocumentData = {}): DocumentData {
+  return {
+    content: `<p>نص الخبر رقم ${id}</p>`,
+    categories: [id % 2 === 0 ? 12 : 59, 3],
+    id,
+    imageURl: `http://127.0.0.1/news/wp-content/uploads/${id}.jpg`,
+    date: Timestamp.fromMillis(firstPostMillis + id * 60_000),
+    title: `خبر ${id}`,
+    guid: `http://127.0.0.1/news/?p=${id}`,
+    postPage: 1,
+    theAuthor: { name: 'هيئة التحرير' },
+    liked: false,
+    link: `http://127.0.0.1/news/${id}-khabar`,
+    keywords: ['خبر', String(id)],
+    ...overrides,
+  };
+}
+
+export async function seedPosts(backend: TestBackend, ids: Iterable<number>, overrides: DocumentData = {}) {
+  for (const id of ids) await backend.putDocument('Posts', String(id), postDocument(id, overrides));
+}
+
+export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

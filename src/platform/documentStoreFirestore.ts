@@ -1,0 +1,131 @@
+import type { FirebaseSettings } from '@/config/settings';
+import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
+import {
+  DocumentStoreError,
+  documentRef,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentQuery,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryDocumentSnapshot,
+} from '@/platform/documentStore';
+import { Timestamp } from '@/platform/Timestamp';
+
+type FirestoreModule = typeof import('firebase/firestore');
+
+interface Loaded {
+  sdk: FirestoreModule;
+  db: Firestore;
+}
+
+function isPlainObject(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** Cloud Firestore through the JavaScript SDK, loaded on first use so that local builds leave it out. */
+export class FirestoreDocumentStore implements DocumentStore {
+  private loaded?: Promise<Loaded>;
+
+  constructor(private readonly config: FirebaseSettings) {}
+
+  async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const { sdk, db } = await this.load();
+    return this.snapshot(sdk, ref.collection, await sdk.getDoc(sdk.doc(db, ref.collection, ref.id)));
+  }
+
+  async query(collection: CollectionRef, query: DocumentQuery = {}): Promise<QueryDocumentSnapshot[]> {
+    const { sdk, db } = await this.load();
+    const constraints = [];
+    for (const clause of query.where ?? []) {
+      constraints.push(
+        sdk.where(
+          clause.field,
+          clause.op,
+          clause.value.map((v) => this.toSdk(sdk, v)),
+        ),
+      );
+    }
+    if (query.orderBy) constraints.push(sdk.orderBy(query.orderBy.field, query.orderBy.direction));
+    if (query.startAfter) {
+      // The SDK needs its own snapshot as a cursor; one read by another adapter is fetched again.
+      const cursor =
+        query.startAfter.native ?? (await sdk.getDoc(sdk.doc(db, collection.path, query.startAfter.id)));
+      constraints.push(sdk.startAfter(cursor as FirestoreSnapshot));
+    }
+    if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+    const result = await sdk.getDocs(sdk.query(sdk.collection(db, collection.path), ...constraints));
+    return result.docs.map((doc) => this.snapshot(sdk, collection.path, doc) as QueryDocumentSnapshot);
+  }
+
+  async setDocument(ref: DocumentRef, data: DocumentData): Promise<void> {
+    const { sdk, db } = await this.load();
+    await sdk.setDoc(sdk.doc(db, ref.collection, ref.id), this.toSdk(sdk, data) as DocumentData);
+  }
+
+  watchDocument(
+    ref: DocumentRef,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    this.load().then(
+      ({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onSnapshot(
+          sdk.doc(db, ref.collection, ref.id),
+          (snap) => onSnapshot(this.snapshot(sdk, ref.collection, snap)),
+          (error) => onError?.(new DocumentStoreError(error.message, error.code)),
+        );
+      },
+      (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  private load(): Promise<Loaded> {
+    this.loaded ??= (async () => {
+      const [{ getApps, initializeApp }, sdk] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/firestore'),
+      ]);
+      const app = getApps()[0] ?? initializeApp(this.config);
+      return { sdk, db: sdk.getFirestore(app) };
+    })();
+    return this.loaded;
+  }
+
+  private snapshot(sdk: FirestoreModule, collection: string, snap: FirestoreSnapshot): DocumentSnapshot {
+    const exists = snap.exists();
+    return {
+      ref: documentRef(collection, snap.id),
+      id: snap.id,
+      exists,
+      data: exists ? (this.fromSdk(sdk, snap.data()) as DocumentData) : undefined,
+      native: snap,
+    };
+  }
+
+  private fromSdk(sdk: FirestoreModule, value: unknown): unknown {
+    if (value instanceof sdk.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+    if (Array.isArray(value)) return value.map((item) => this.fromSdk(sdk, item));
+    if (!isPlainObject(value)) return value;
+    const result: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) result[key] = this.fromSdk(sdk, item);
+    return result;
+  }
+
+  private toSdk(sdk: FirestoreModule, value: unknown): unknown {
+    if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+    if (Array.isArray(value)) return value.map((item) => this.toSdk(sdk, item));
+    if (!isPlainObject(value)) return value;
+    const result: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) result[key] = this.toSdk(sdk, item);
+    return result;
+  }
+}

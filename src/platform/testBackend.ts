@@ -1,0 +1,72 @@
+// For tests only: a local back end of the test's own, the platform pointed at it, and the
+// administration routes that seed and change its content. Nothing in the app imports this.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { EventSource as NodeEventSource } from 'undici';
+import { start, type RunningServer } from '../../server/start.ts';
+import { readSettings } from '@/config/settings';
+import { toWireValue, type DocumentData } from '@/platform/documentStore';
+import { LocalDocumentStore } from '@/platform/documentStoreLocal';
+import { createPlatform, Platform } from '@/platform/Platform';
+
+export interface TestBackend {
+  server: RunningServer;
+  address: string;
+  /** Sets a document's whole content through the administration route. */
+  putDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  deleteDocument(collection: string, id: string): Promise<void>;
+  /** Any administration or site route, answered as status and decoded JSON. */
+  call(method: string, route: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /** Stops the server (the app then finds no answer) and removes its data. */
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-app-'));
+  const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  const settings = readSettings({ VITE_BACKEND_KIND: 'local' }, server.address);
+  const services = createPlatform(settings);
+  // Node 20 has no EventSource of its own (and undici's needs the node test environment, not jsdom).
+  services.documentStore = new LocalDocumentStore(
+    settings.localBackendBase,
+    (url) => new NodeEventSource(url) as unknown as EventSource,
+  );
+  Platform.override(services);
+
+  const call = async (method: string, route: string, body?: unknown) => {
+    const response = await fetch(server.address + route, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  };
+  const expectOk = async (method: string, route: string, body?: unknown) => {
+    const answer = await call(method, route, body);
+    if (answer.status !== 200)
+      throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  };
+  let closed = false;
+  return {
+    server,
+    address: server.address,
+    call,
+    putDocument: (collection, id, data) =>
+      expectOk(
+        'PUT',
+        `/admin/store/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+        toWireValue(data),
+      ),
+    deleteDocument: (collection, id) =>
+      expectOk('DELETE', `/admin/store/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      Platform.override(undefined);
+    },
+  };
+}
