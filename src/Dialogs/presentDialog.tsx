@@ -34,18 +34,19 @@ export async function presentDialog(
   content.className = 'kit-dialog__body';
   content.dataset.testid = frame.testId;
   const root = createRoot(content);
-  let modal: HTMLIonModalElement | undefined;
+  const opened: { modal?: HTMLIonModalElement } = {};
   const close = async () => {
-    await modal?.dismiss();
+    await opened.modal?.dismiss();
   };
   // The content is drawn before the modal measures it.
   flushSync(() => root.render(render(close)));
-  modal = await modalController.create({
+  const modal = await modalController.create({
     component: content,
     cssClass: 'kit-dialog',
     backdropDismiss: true,
     keyboardClose: true,
   });
+  opened.modal = modal;
   modal.style.setProperty('--width', `${frame.width}px`);
   modal.style.setProperty('--border-radius', `${frame.borderRadius}px`);
   modal.style.setProperty('--box-shadow', shadows[frame.elevation] ?? 'none');
