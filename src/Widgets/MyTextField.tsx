@@ -69,7 +69,7 @@ export interface MyTextFieldProps {
   testId?: string;
 }
 
-/** Runs `step` with a value going from its last one to `target` over the transition, frame by frame. */
+/** A value that moves from its last target to the new one over the transition, redrawn each frame. */
 function useTransition(target: number): number {
   const [value, setValue] = useState(target);
   const current = useRef(target);
