@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +32,15 @@ function shippedAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The pages of the build: the app, and in the local build the visual kit's development page. */
+function pages(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: path.join(root, 'index.html') };
+  if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production')
+    input.kit = path.join(root, 'dev', 'kit.html');
+  return input;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), shippedAssets()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -40,6 +48,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     rollupOptions: {
+      input: pages(mode),
       // Ionic's per-component modules only define elements when asked; without this hint every
       // component of the toolkit ends up in the bundle.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
@@ -50,4 +59,4 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
   },
-});
+}));

@@ -8,6 +8,8 @@ import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { ionicArabicConfig } from '@/Util/Locale';
+import { MyTextFunctions } from '@/Function/TextFunction';
+import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -36,7 +38,10 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonNav ref={attachNavigator} root={() => <MyLoadingPage />} />
+      {/* Every text field that sets no border of its own gets the gradient outline. */}
+      <InputDecorationThemeProvider value={appInputDecorationTheme()}>
+        <IonNav ref={attachNavigator} root={() => <MyLoadingPage />} />
+      </InputDecorationThemeProvider>
     </IonApp>
   );
 }
@@ -47,6 +52,8 @@ export function main(): void {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
+  // The shells' system text size; until it is read the texts use the web's rule.
+  void MyTextFunctions.loadSystemTextScale();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

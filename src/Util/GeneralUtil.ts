@@ -8,6 +8,7 @@ export interface ScreenSize {
 export class MyUtil {
   private static size: ScreenSize | null = null;
   private static watching = false;
+  private static listeners = new Set<(size: ScreenSize) => void>();
 
   /** The logical height of the screen. The context argument is kept for the callers' sake. */
   static getContextHeight(_context?: unknown): number {
@@ -19,12 +20,27 @@ export class MyUtil {
     return MyUtil.current().width;
   }
 
+  /** Calls the listener with the new size after each change of the window's size. The result stops it. */
+  static onResize(listener: (size: ScreenSize) => void): () => void {
+    MyUtil.current();
+    MyUtil.listeners.add(listener);
+    return () => MyUtil.listeners.delete(listener);
+  }
+
+  /** Forgets the measured size, so the next read measures again (tests). */
+  static reset(): void {
+    MyUtil.size = null;
+  }
+
   private static current(): ScreenSize {
     if (MyUtil.size) return MyUtil.size;
     MyUtil.size = MyUtil.measure();
     if (!MyUtil.watching && typeof window !== 'undefined') {
       MyUtil.watching = true;
-      window.addEventListener('resize', () => (MyUtil.size = MyUtil.measure()));
+      window.addEventListener('resize', () => {
+        const size = (MyUtil.size = MyUtil.measure());
+        MyUtil.listeners.forEach((listener) => listener(size));
+      });
     }
     return MyUtil.size;
   }

@@ -1,0 +1,37 @@
+import { mdiArrowLeft } from '@mdi/js';
+import { Colors, colorToCss } from '@/Styles/MyStyles';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+
+/** The theme's fifth headline size. */
+const headline5Size = 24;
+
+/** "الرئيسية" with a back arrow at the end of its line; a tap closes the current page. */
+export function BackToMain() {
+  const white = colorToCss(Colors.white);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        data-testid="back-to-main"
+        onClick={() => void MyViewWidgets.navigatorKey?.current?.pop()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          color: white,
+          font: 'inherit',
+        }}
+      >
+        <span style={{ fontSize: headline5Size, fontWeight: 700 }}>الرئيسية</span>
+        {/* The arrow keeps its left-to-right drawing: it points left, towards the end of the line. */}
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ direction: 'ltr' }}>
+          <path d={mdiArrowLeft} fill={white} />
+        </svg>
+      </button>
+    </div>
+  );
+}
