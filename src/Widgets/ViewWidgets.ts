@@ -1,3 +1,6 @@
+import { createElement, type ReactElement } from 'react';
+import type { MyComments } from '@/Classes/MyComments';
+import { CommentView } from '@/Widgets/CommentView';
 import type { MyNavigatorState } from '@/Widgets/MyNavigator';
 
 /** A page frame that can show a snack bar at its foot and take it away again. */
@@ -31,4 +34,10 @@ export class MyViewWidgets {
    * page closes.
    */
   static generalScaffoldKey: ScaffoldState | undefined = undefined;
+
+  /** The view of the comment at `index`; sizes come from the screen, not from the context. */
+  static buildComment(index: number, comments: readonly MyComments[], _context?: unknown): ReactElement {
+    const comment = comments[index];
+    return createElement(CommentView, { key: comment.id ?? index, comment });
+  }
 }

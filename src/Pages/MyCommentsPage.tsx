@@ -1,0 +1,69 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiPlus } from '@mdi/js';
+import type { MyComments } from '@/Classes/MyComments';
+import { MyTextFunctions } from '@/Function/TextFunction';
+import { MyStyles } from '@/Styles/MyStyles';
+import { AddCommentPage, homeBackdrop, TheCommentForm } from '@/Pages/AddCommentPage';
+import { BackArrowButton } from '@/Widgets/BackArrowButton';
+import { GradientIcon } from '@/Widgets/GradientIcon';
+import { usePageScaffold } from '@/Widgets/Scaffold';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+
+export interface MyCommentsPageProps {
+  /** The post's comments, fixed for the page's life. */
+  comments: readonly MyComments[];
+  postId: number;
+}
+
+/** The comments of one post, or the comment form at once when it has none. */
+export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
+  usePageScaffold('MyCommentsPage');
+  const factor = MyTextFunctions.getTheTextFactor();
+  const openAddComment = () =>
+    void MyViewWidgets.navigatorKey.current?.push(<AddCommentPage postId={postId} />, 'platform');
+
+  return (
+    <div
+      className="ion-page news-dark-page"
+      data-testid="comments-page"
+      style={{ background: homeBackdrop() }}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
+          <IonButtons slot="start">
+            {comments.length > 0 && (
+              <IonButton data-testid="send-comment-control" onClick={openAddComment}>
+                <span style={{ color: '#ffffff', fontSize: 15 * factor }}>أرسل تعليق</span>
+                <GradientIcon icon={mdiPlus} size={24} gradient={MyStyles.getButtonGradientColor()} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle
+            style={{
+              textAlign: 'center',
+              color: '#ffffff',
+              fontSize: 20 * factor,
+              fontWeight: 600,
+              fontFamily: "'zelnovaM', sans-serif",
+            }}
+          >
+            تعليقات
+          </IonTitle>
+          <IonButtons slot="end">
+            <BackArrowButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': 'transparent' }}>
+        {comments.length === 0 ? (
+          <TheCommentForm postId={postId} />
+        ) : (
+          <div data-testid="comments-list" style={{ paddingBottom: 12 }}>
+            {comments.map((_, index) => MyViewWidgets.buildComment(index, comments))}
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+MyCommentsPage.displayName = 'MyCommentsPage';

@@ -1,0 +1,17 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+
+/** The top bar's rounded back arrow (pointing to the start side, as back does in right to left). */
+export function BackArrowButton({ color = '#ffffff' }: { color?: string }) {
+  return (
+    <IonButton
+      aria-label="رجوع"
+      data-testid="back-control"
+      onClick={() => void MyViewWidgets.navigatorKey.current?.pop()}
+      style={{ '--color': color }}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+    </IonButton>
+  );
+}

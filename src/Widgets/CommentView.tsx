@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import TurndownService from 'turndown';
+import type { MyComments } from '@/Classes/MyComments';
+import { MainAgo } from '@/Plugin/MainAgo';
+import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
+import { MyUtil } from '@/Util/GeneralUtil';
+
+let converter: TurndownService | undefined;
+
+/**
+ * The comment's HTML as Markdown text. Turndown parses into an inert document, so nothing in the
+ * markup loads or runs; the result is only ever shown as text.
+ */
+export function commentText(html: string | null): string {
+  if (!html) return '';
+  converter ??= new TurndownService();
+  try {
+    return converter.turndown(html);
+  } catch (error) {
+    console.log('Error at reading a comment ' + String(error));
+    return '';
+  }
+}
+
+/** The comment's age; the site's date is a local date and time without a zone. */
+export function commentAge(date: string | null): string {
+  if (!date) return '';
+  const time = new Date(date);
+  return Number.isNaN(time.getTime()) ? '' : MainAgo.format(time);
+}
+
+const white = colorToCss(Colors.white);
+
+/** One comment: its author, its age and its text, which the reader can select and copy. */
+export const CommentView = memo(function CommentView({ comment }: { comment: MyComments }) {
+  const height = MyUtil.getContextHeight();
+  return (
+    <div
+      className="comment-card"
+      data-testid="comment-view"
+      style={{
+        position: 'relative',
+        height: height * 0.21,
+        boxSizing: 'border-box',
+        margin: '8px 10px',
+        padding: '6px 12px',
+        borderRadius: 10,
+        background: colorToCss(withOpacity(Colors.white, 0.3)),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        dir="rtl"
+        style={{
+          position: 'absolute',
+          top: 8,
+          left: 12,
+          color: white,
+          fontSize: 13,
+          fontWeight: 400,
+          fontFamily: "'zelnova', sans-serif",
+          textAlign: 'right',
+        }}
+      >
+        {commentAge(comment.date)}
+      </div>
+      <div
+        className="comment-card__author"
+        style={{
+          color: white,
+          fontSize: 35,
+          fontWeight: 600,
+          fontFamily: "'zelnova', sans-serif",
+          textAlign: 'right',
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          // Keeps the name clear of the age at the other corner.
+          marginLeft: 90,
+        }}
+      >
+        {comment.authorName}
+      </div>
+      <div
+        className="comment-card__text"
+        data-testid="comment-text"
+        dir="rtl"
+        style={{
+          height: height * 0.12,
+          overflowY: 'auto',
+          color: white,
+          fontSize: 20,
+          fontWeight: 500,
+          fontFamily: "'zelnova', sans-serif",
+          textAlign: 'right',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          userSelect: 'text',
+          WebkitUserSelect: 'text',
+        }}
+      >
+        {commentText(comment.content)}
+      </div>
+    </div>
+  );
+});
