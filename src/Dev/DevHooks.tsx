@@ -43,6 +43,11 @@ export interface DevHooks {
   scaffoldName(): string | undefined;
   deviceId(): Promise<string>;
   screenSize(): { width: number; height: number };
+  /** Loads page 1 and the categories as start-up does, then puts the home page in place of the top page. */
+  openHome(options?: { noNetwork?: boolean }): Promise<void>;
+  /** Loads a post's comments as the article page does, then opens its comments page. */
+  openComments(postId: number): Promise<void>;
+  openAddComment(postId: number): Promise<void>;
 }
 
 export function install(): void {
@@ -65,6 +70,32 @@ export function install(): void {
     scaffoldName: () => MyViewWidgets.generalScaffoldKey?.pageName,
     deviceId: () => Platform.get().appInfo.deviceId(),
     screenSize: () => ({ width: MyUtil.getContextWidth(), height: MyUtil.getContextHeight() }),
+    openHome: async ({ noNetwork = false } = {}) => {
+      const [{ MyHomePAge }, { MyFirebaseLoaders }] = await Promise.all([
+        import('@/Pages/MyHomePage'),
+        import('@/database/FirebaseLoaders'),
+      ]);
+      if (!noNetwork)
+        await Promise.all([
+          MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 }),
+          MyFirebaseLoaders.loadCategory(),
+        ]);
+      await navigator().replaceTop(<MyHomePAge noNetwork={noNetwork} />, 'fade');
+    },
+    openComments: async (postId) => {
+      const [{ MyCommentsPage }, { MyPostController }, { MyComments }] = await Promise.all([
+        import('@/Pages/MyCommentsPage'),
+        import('@/Controllers/PostController'),
+        import('@/Classes/MyComments'),
+      ]);
+      await MyPostController.loadThisPostComments(postId);
+      const comments = MyComments.listOfMe.filter((comment) => comment.postId === postId);
+      await navigator().push(<MyCommentsPage comments={comments} postId={postId} />, 'platform');
+    },
+    openAddComment: async (postId) => {
+      const { AddCommentPage } = await import('@/Pages/AddCommentPage');
+      await navigator().push(<AddCommentPage postId={postId} />, 'platform');
+    },
   };
   (window as unknown as { zelnovaDev: DevHooks }).zelnovaDev = hooks;
 }

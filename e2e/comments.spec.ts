@@ -1,0 +1,186 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openApp, seedApprovedComment, seedPost } from './newsSeed';
+
+const sentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
+const notSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
+
+const nameField = (page: Page) => page.getByTestId('field-name').locator('input');
+const commentField = (page: Page) => page.getByTestId('field-comment').locator('textarea');
+const sendButton = (page: Page) => page.getByTestId('comment-send');
+
+/** The comment requests the page makes to the news site. */
+function watchCommentPosts(page: Page): Request[] {
+  const posts: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/wp-json/wp/v2/comments')) posts.push(request);
+  });
+  return posts;
+}
+
+async function openComments(page: Page, postId: number) {
+  await openApp(page);
+  await page.evaluate((id) => window.zelnovaDev.openComments(id), postId);
+  await expect(page.getByTestId('comments-page')).toBeInViewport();
+}
+
+test('a post without comments shows the form at once, and a sent comment arrives exactly as typed', async ({
+  page,
+  request,
+}) => {
+  await seedPost(request, 701);
+  await openComments(page, 701);
+  await expect(page.getByTestId('comment-form')).toBeVisible();
+  await expect(page.getByTestId('send-comment-control')).toHaveCount(0);
+  await expect(page.getByTestId('comment-view')).toHaveCount(0);
+
+  const name = 'سلمى & #1 = أ+ب';
+  const comment = 'تعليق جميل & مفيد #وسم a=b+c';
+  await nameField(page).fill(name);
+  await commentField(page).fill(comment);
+  // Hold the site's answer to see the sending state.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/wp-json/wp/v2/comments?**', async (route) => {
+    if (route.request().method() === 'POST') await answered;
+    await route.continue();
+  });
+  await sendButton(page).click();
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(sendButton(page).getByRole('progressbar')).toBeVisible();
+  await sendButton(page).click({ force: true });
+  answer();
+
+  const snackBar = page.locator('ion-toast');
+  await expect(snackBar.getByText(sentText)).toBeVisible();
+  // The form is empty again, still shown, and the button ready for the next comment.
+  await expect(nameField(page)).toHaveValue('');
+  await expect(commentField(page)).toHaveValue('');
+  await expect(sendButton(page)).toBeEnabled();
+  await expect(page.getByTestId('comment-view')).toHaveCount(0);
+
+  const stored = (await (await request.get('/admin/news/comments?post=701')).json()) as {
+    author_name: string;
+    status: string;
+    content: { raw: string };
+  }[];
+  expect(stored.map((c) => [c.author_name, c.content.raw, c.status])).toEqual([[name, comment, 'hold']]);
+
+  await snackBar.locator('button', { hasText: 'حسنا' }).click();
+  await expect(snackBar).toHaveCount(0);
+});
+
+test('a post with three comments lists them in order as plain text, and the send control opens the form', async ({
+  page,
+  request,
+}) => {
+  await seedPost(request, 702);
+  await seedApprovedComment(request, 702, 'أحمد', 'أول تعليق');
+  await seedApprovedComment(request, 702, 'مريم', 'ثاني <b>تعليق</b> & كلمات');
+  await seedApprovedComment(request, 702, 'يوسف', 'ثالث تعليق\n\nفقرة ثانية');
+  await openComments(page, 702);
+
+  const views = page.getByTestId('comment-view');
+  await expect(views).toHaveCount(3);
+  // The site answers newest first; the page keeps the order it was given.
+  await expect(views.locator('.comment-card__author')).toHaveText(['يوسف', 'مريم', 'أحمد']);
+  // The site's HTML is read as Markdown text: no markup shows, and what was typed is what is read.
+  await expect(views.getByTestId('comment-text')).toHaveText([
+    'ثالث تعليق\n\nفقرة ثانية',
+    'ثاني <b>تعليق</b> & كلمات',
+    'أول تعليق',
+  ]);
+  expect(await views.locator('b, p, script').count()).toBe(0);
+  const selectable = await views
+    .first()
+    .getByTestId('comment-text')
+    .evaluate((e) => getComputedStyle(e).userSelect);
+  expect(selectable).toBe('text');
+
+  await expect(page.getByTestId('comment-form')).toHaveCount(0);
+  await page.getByTestId('send-comment-control').click();
+  await expect(page.getByTestId('add-comment-page')).toBeInViewport();
+  await expect(page.getByTestId('add-comment-page').getByText('أضف تعليق').first()).toBeVisible();
+  expect(await page.evaluate(() => window.zelnovaDev.screens().slice(-2))).toEqual([
+    'MyCommentsPage',
+    'AddCommentPage',
+  ]);
+  expect(await page.evaluate(() => window.zelnovaDev.scaffoldName())).toBe('AddCommentPage');
+});
+
+test('an empty field is refused on the spot and nothing is sent', async ({ page, request }) => {
+  await seedPost(request, 703);
+  await openComments(page, 703);
+  const posts = watchCommentPosts(page);
+  const refusal = 'لا يمكن أن يكون الحقل فارغًا';
+
+  await nameField(page).fill('سلمى');
+  await sendButton(page).click();
+  await expect(page.getByTestId('field-comment').getByRole('alert')).toHaveText(refusal);
+  // A field that passed keeps showing its standing error line, not the refusal.
+  await expect(page.getByTestId('field-name').getByRole('alert')).toHaveText('تعليق فارغ غير مسموح');
+
+  await nameField(page).fill('');
+  await commentField(page).fill('تعليق بلا اسم');
+  await sendButton(page).click();
+  await expect(page.getByTestId('field-name').getByRole('alert')).toHaveText(refusal);
+
+  await page.waitForTimeout(300);
+  expect(posts).toHaveLength(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+const failures = [
+  {
+    name: 'the site refuses anonymous comments',
+    fail: async ({
+      page,
+      request,
+    }: {
+      page: Page;
+      request: import('@playwright/test').APIRequestContext;
+    }) => {
+      void page;
+      await request.put('/admin/news/settings', { data: { anonymousComments: false } });
+    },
+    restore: async ({ request }: { request: import('@playwright/test').APIRequestContext }) => {
+      await request.put('/admin/news/settings', { data: { anonymousComments: true } });
+    },
+  },
+  {
+    name: 'there is no network',
+    fail: async ({ page }: { page: Page }) => page.context().setOffline(true),
+    restore: async () => undefined,
+  },
+];
+
+for (const [index, { name, fail, restore }] of failures.entries()) {
+  test(`when ${name}, the reader is told the comment was not sent and keeps the text`, async ({
+    page,
+    request,
+  }) => {
+    const postId = 710 + index;
+    await seedPost(request, postId);
+    await openComments(page, postId);
+    await nameField(page).fill('سلمى');
+    await commentField(page).fill('تعليق لن يصل');
+    await fail({ page, request });
+    try {
+      await sendButton(page).click();
+      await expect(page.locator('ion-toast').getByText(notSentText)).toBeVisible();
+      await expect(page.locator('ion-toast').getByText(sentText)).toHaveCount(0);
+    } finally {
+      await restore({ request });
+    }
+    await expect(nameField(page)).toHaveValue('سلمى');
+    await expect(commentField(page)).toHaveValue('تعليق لن يصل');
+    await expect(sendButton(page)).toBeEnabled();
+    expect(await (await request.get(`/admin/news/comments?post=${postId}`)).json()).toEqual([]);
+
+    // Sending again, once the site takes it, works from the kept text.
+    await page.context().setOffline(false);
+    await sendButton(page).click();
+    await expect(page.locator('ion-toast').getByText(sentText)).toBeVisible();
+    await expect(commentField(page)).toHaveValue('');
+  });
+}
