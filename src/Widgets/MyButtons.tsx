@@ -1,5 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
+import { MyCategory } from '@/Classes/MyCategories';
+import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss, gradientToCss, type Color, type LinearGradient } from '@/Styles/MyStyles';
 import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -109,6 +111,42 @@ export function SimpleActionButton({ onTap, gradient }: SimpleActionButtonProps)
   );
 }
 
+interface CategoryChipProps {
+  onCategoryChosen(id: number): void;
+  index: number;
+}
+
+/**
+ * The chip of the category at `index` of `MyCategory.listOfMe`: white and black when it is the
+ * selected one, its name on a clear ground otherwise. A tap selects it and tells the home page.
+ */
+export function CategoryChip({ onCategoryChosen, index }: CategoryChipProps) {
+  const category = MyCategory.listOfMe[index];
+  if (!category) return null;
+  const id = String(category.id);
+  const selected = MyCategory.selectedId === id;
+  return (
+    <button
+      type="button"
+      className="cat-chip"
+      data-testid="category-chip"
+      data-category-id={id}
+      aria-pressed={selected}
+      onClick={() => {
+        MyCategory.selectedId = id;
+        onCategoryChosen(parseInt(MyCategory.selectedId, 10));
+      }}
+      style={{
+        fontSize: 25 * MyTextFunctions.getTheTextFactorFix(),
+        color: colorToCss(selected ? Colors.black : Colors.black87),
+        backgroundColor: colorToCss(selected ? Colors.white : Colors.transparent),
+      }}
+    >
+      {category.name}
+    </button>
+  );
+}
+
 /** The app's buttons. The context arguments are kept for the callers' sake; sizes come from MyUtil. */
 export class MyButtons {
   static simpleButton(
@@ -136,5 +174,12 @@ export class MyButtons {
     gradient: LinearGradient,
   ): ReactElement {
     return <SimpleActionButton onTap={onTap} gradient={gradient} />;
+  }
+
+  static myCatButton(onCategoryChosen: (id: number) => void, _context: unknown, index: number): ReactElement {
+    const category = MyCategory.listOfMe[index];
+    return (
+      <CategoryChip key={String(category?.id ?? index)} onCategoryChosen={onCategoryChosen} index={index} />
+    );
   }
 }

@@ -1,0 +1,289 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { MyAppConfig } from '@/Classes/AppConfig';
+import { MyCategory } from '@/Classes/MyCategories';
+import { MyPost } from '@/Classes/MyPosts';
+import { MyGiftController } from '@/Controllers/MyGiftController';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { MyLoaders } from '@/database/MyLoaders';
+import { MyTextFunctions } from '@/Function/TextFunction';
+import { Platform } from '@/platform/Platform';
+import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
+import { MyUtil } from '@/Util/GeneralUtil';
+import { CategoryListCard } from '@/View/CategoryListCard';
+import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
+import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
+import { usePageScaffold } from '@/Widgets/Scaffold';
+import '@/Styles/feed.css';
+
+export const noNetworkText = 'لا يوجد ولود للإنترنت';
+/** The back label of an article opened from the home page. */
+export const homeBackFlag = 'الرئيسية';
+export const homeLogo = '/assets/images/nl-logo.png';
+export const giftPicture = '/assets/images/gifto.png';
+
+const red = 0xfff44336;
+const menuColor = 0xff1fc9af;
+const headerHeight = 160;
+const headerRowHeight = 120;
+const logoWidth = 720;
+
+/** The feed view of the page and the posts it shows. */
+interface FeedView {
+  myPosts: MyPost[];
+  myState: MyPostsOnTheWallState | null;
+}
+
+/** The home page's screen state: its flags and operations, which other code reaches through `MyHomePAge.myState`. */
+export class MyHomePageState {
+  isLoadingMore = false;
+  isRefreshing = false;
+  noNetwork: boolean;
+  hasLikedPosts = false;
+  selectedCategoryId = 0;
+  readonly myWidgetPosts: FeedView = { myPosts: MyPost.allMyPosts, myState: null };
+  /** Set while the page is on screen; a redraw of a closed page does nothing. */
+  mounted = false;
+
+  constructor(
+    private readonly draw: () => void,
+    noNetwork: boolean,
+  ) {
+    this.noNetwork = noNetwork;
+  }
+
+  /** Applies a change of the flags, then draws the page again. */
+  redraw(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.draw();
+  }
+
+  private redrawFeed(): void {
+    this.myWidgetPosts.myState?.redraw();
+  }
+
+  /** Reloads the feed from the newest post and shows every category. */
+  refresh = async (): Promise<void> => {
+    if (MyLoaders.isLoading) return;
+    this.redraw(() => (this.isRefreshing = true));
+    await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+    MyCategory.selectedId = '0';
+    void this.changePost(0);
+    void this.myWidgetPosts.myState?.animateTo(0, 600).catch(() => undefined);
+    this.redraw(() => (this.isRefreshing = false));
+  };
+
+  /** Shows the posts of a category (0: all), fetching pages until its first post has arrived. */
+  changePost = async (id: number): Promise<void> => {
+    this.selectedCategoryId = id;
+    if (id === 0) {
+      this.redraw(() => {
+        this.myWidgetPosts.myPosts = MyPost.allMyPosts;
+        this.isLoadingMore = false;
+      });
+      this.redrawFeed();
+      return;
+    }
+    this.redraw(() => {
+      this.myWidgetPosts.myPosts = MyPost.allMyPosts.filter(
+        (post) => String(post.categories) === MyCategory.selectedId,
+      );
+    });
+    if (MyPost.allMyPosts.some((post) => post.categories === id)) {
+      this.redrawFeed();
+      return;
+    }
+    if (await this.loadMore()) {
+      await this.changePost(this.selectedCategoryId);
+      return;
+    }
+    this.redrawFeed();
+    this.redraw(() => (this.isLoadingMore = false));
+  };
+
+  /** Requests the next page unless one is under way or paging has ended; true when a page was requested. */
+  loadMore = async (): Promise<boolean> => {
+    if (MyLoaders.isLoading || this.isLoadingMore || MyFirebaseLoaders.locked) return false;
+    this.redraw(() => {
+      this.isLoadingMore = true;
+      this.noNetwork = false;
+    });
+    let connected = false;
+    try {
+      connected = await Platform.get().connectivity.isConnected();
+    } catch (error) {
+      console.log('Error at checking the network ' + String(error));
+    }
+    let requested = false;
+    if (connected) {
+      this.redraw(() => (this.noNetwork = false));
+      MyFirebaseLoaders.currentPageNumber += 1;
+      await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: MyFirebaseLoaders.currentPageNumber });
+      requested = true;
+    } else {
+      this.redraw(() => {
+        this.noNetwork = true;
+        this.isLoadingMore = false;
+      });
+    }
+    this.redraw(() => {
+      MyLoaders.isLoading = false;
+      this.isLoadingMore = false;
+    });
+    return requested;
+  };
+
+  /** The feed's load-more action. */
+  loadingHandler = (): Promise<boolean> => this.loadMore();
+}
+
+export interface MyHomePAgeProps {
+  /** Start-up found no network: the notice shows at once. */
+  noNetwork?: boolean;
+}
+
+function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
+  return (
+    <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The app's main screen: the dark header with the logo, actions and category chips, then the feed. */
+export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
+  const [, setVersion] = useState(0);
+  usePageScaffold('MyHomePAge');
+  const [state] = useState(() => {
+    const created = new MyHomePageState(() => setVersion((v) => v + 1), noNetwork);
+    MyHomePAge.myState = created;
+    return created;
+  });
+
+  useEffect(() => {
+    state.mounted = true;
+    MyHomePAge.myState = state;
+    MyPostController.getIfThereIsLikedPosts()
+      .then((liked) => state.redraw(() => (state.hasLikedPosts = liked)))
+      .catch((error: unknown) => console.log('Error at reading the liked posts ' + String(error)));
+    const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
+      if (appState !== 'resumed') console.log('state', appState);
+    });
+    return () => {
+      state.mounted = false;
+      stopObserving();
+    };
+  }, [state]);
+
+  const width = MyUtil.getContextWidth();
+  const height = MyUtil.getContextHeight();
+  const ratio = width / height;
+  const refreshSlot = width / 10;
+  const headerColor = MyStyles.getHomeGradientColor().colors[0];
+  const giftShown =
+    !state.noNetwork &&
+    MyAppConfig.isInstalled &&
+    MyAppConfig.myAppConfig.allowGift &&
+    MyGiftController.allowGift;
+  const giftSize = height / 10 > 120 ? 120 : height * 0.12;
+
+  return (
+    <>
+      <div
+        className="home-header"
+        data-testid="home-header"
+        style={{ height: headerHeight, background: colorToCss(headerColor) }}
+      >
+        <div className="home-header__top" style={{ height: headerRowHeight }}>
+          <img
+            className="home-header__logo"
+            src={homeLogo}
+            alt="Zelnova"
+            style={{ width: logoWidth / (ratio * 10) }}
+          />
+          <div className="home-header__actions">
+            <HeaderButton label="بحث" onClick={() => undefined}>
+              <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+            </HeaderButton>
+            <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
+              {state.isRefreshing ? (
+                <IonSpinner
+                  name="circles"
+                  duration={1200}
+                  data-testid="home-refreshing"
+                  style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+                />
+              ) : (
+                <HeaderButton label="تحديث" onClick={() => void state.refresh()}>
+                  <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+                </HeaderButton>
+              )}
+            </div>
+            <HeaderButton label="المفضلة" onClick={() => undefined}>
+              <IonIcon
+                icon={heart}
+                data-testid="home-liked-icon"
+                style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
+              />
+            </HeaderButton>
+            <HeaderButton label="القائمة" onClick={() => undefined}>
+              <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
+            </HeaderButton>
+          </div>
+        </div>
+        <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
+      </div>
+      <MyPostsOnTheWall
+        myPosts={state.myWidgetPosts.myPosts}
+        myLoadMore={state.loadingHandler}
+        backFlag={homeBackFlag}
+        emptyText={noPostText}
+        keepOffTop={false}
+        onState={(feed) => (state.myWidgetPosts.myState = feed)}
+      >
+        {state.isLoadingMore && (
+          <div className="home-overlay home-overlay--bottom" data-testid="home-loading-more">
+            <MyLoadingWithO />
+          </div>
+        )}
+        {state.noNetwork && (
+          <div className="home-overlay home-overlay--bottom">
+            <div
+              className="no-network"
+              data-testid="no-network"
+              style={{
+                width: width / 2,
+                height: 30,
+                background: colorToCss(withOpacity(red, 0.98)),
+                fontSize: 24 * MyTextFunctions.getTheTextFactor(),
+              }}
+            >
+              {noNetworkText}
+            </div>
+          </div>
+        )}
+        {giftShown && (
+          <button
+            type="button"
+            className="gift-button"
+            data-testid="gift-button"
+            aria-label="المسابقة"
+            onClick={() => undefined}
+            style={{
+              width: giftSize,
+              height: giftSize,
+              boxShadow: `0 0 10px 0 ${colorToCss(withOpacity(Colors.black87, 0.2))}`,
+            }}
+          >
+            <img src={giftPicture} alt="" />
+          </button>
+        )}
+      </MyPostsOnTheWall>
+    </>
+  );
+}
+MyHomePAge.displayName = 'MyHomePAge';
+/** The home page's state, kept after the page has gone; other code redraws the page through it. */
+MyHomePAge.myState = null as MyHomePageState | null;

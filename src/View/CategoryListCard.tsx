@@ -1,0 +1,63 @@
+import { useRef, useState, type UIEvent } from 'react';
+import { MyCategory } from '@/Classes/MyCategories';
+import { gradientToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
+import { MyUtil } from '@/Util/GeneralUtil';
+import { MyButtons } from '@/Widgets/MyButtons';
+import '@/Styles/feed.css';
+
+const rowGround = '#F7F7F7';
+
+export interface CategoryListCardProps {
+  onCategoryChosen(id: number): void;
+}
+
+/** The chips' fade: see-through towards the row's far (left) end while `showFade`, none at that end. */
+function fadeMask(showFade: boolean, height: number): string {
+  const ground = MyStyles.fromHex(rowGround);
+  return gradientToCss(
+    {
+      colors: [withOpacity(ground, showFade ? 0.2 : 1.0), ground],
+      stops: [0, 1],
+      begin: { x: -1, y: 0 },
+      end: { x: -0.002, y: 1 },
+    },
+    { width: MyUtil.getContextWidth(), height },
+  );
+}
+
+/** The horizontal row of category chips under the home page's header. */
+export function CategoryListCard({ onCategoryChosen }: CategoryListCardProps) {
+  // The chips are those of the categories loaded when the row was made.
+  const [count] = useState(() => MyCategory.listOfMe.length);
+  const [showFade, setShowFade] = useState(true);
+  const [height, setHeight] = useState(40);
+  const listRef = useRef<HTMLDivElement>(null);
+  const measure = (element: HTMLDivElement | null) => {
+    listRef.current = element;
+    if (element && element.clientHeight > 0 && element.clientHeight !== height)
+      setHeight(element.clientHeight);
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    // In right to left the offset runs from 0 at the start to minus the overflow at the far end.
+    const offset = Math.abs(list.scrollLeft);
+    const atFarEnd = offset > 0 && offset >= list.scrollWidth - list.clientWidth - 1;
+    setShowFade(!atFarEnd);
+  };
+
+  const mask = fadeMask(showFade, height);
+  return (
+    <div className="category-row" data-testid="category-row" data-show-fade={showFade}>
+      <div
+        key="List"
+        ref={measure}
+        className="category-row__list"
+        onScroll={onScroll}
+        style={{ maskImage: mask, WebkitMaskImage: mask }}
+      >
+        {Array.from({ length: count }, (_, i) => MyButtons.myCatButton(onCategoryChosen, null, i))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { memo, useState, type MouseEvent } from 'react';
+import { MyCategory } from '@/Classes/MyCategories';
+import type { MyPost } from '@/Classes/MyPosts';
+import { ShareController } from '@/Controllers/ShareController';
+import { MyFXFunctions } from '@/Function/FXFunctions';
+import { MainAgo } from '@/Plugin/MainAgo';
+import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
+import { MyUtil } from '@/Util/GeneralUtil';
+import { ThreeBounce } from '@/Widgets/loadingWidgets';
+import '@/Styles/feed.css';
+
+/** The name shown for a post whose category is not among the loaded ones. */
+export const unknownCategoryName = 'غير مصنف';
+/** The category that holds videos; its cards carry a play symbol. */
+export const videoCategoryId = 59;
+export const placeholderPicture = '/assets/images/placeholder.png';
+export const whatsappPicture = '/assets/images/Whatsapp_logo_svg.png';
+
+/** The first loaded category with the post's category id, if any. */
+export function categoryOfPost(post: MyPost): MyCategory | undefined {
+  return MyCategory.listOfMe.find((category) => category.id === post.categories);
+}
+
+/** The name the feed shows for a post's category. */
+export function categoryNameOf(post: MyPost): string {
+  return categoryOfPost(post)?.name ?? unknownCategoryName;
+}
+
+/** The local date-time text of an instant, without a zone ("2024-05-03T14:07:09.120"). */
+function localDateTimeText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
+    `.${String(date.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** The relative date of a post, read back from its local date-time text; empty without a date. */
+export function postAgoText(post: MyPost): string {
+  if (!post.date) return '';
+  const text = MyFXFunctions.RemoveT(localDateTimeText(post.date.toDate()));
+  // "2024-05-03 14:07:09.120" is read as local time; the same instant as the stored one.
+  const parsed = new Date(text.replace(' ', 'T'));
+  return Number.isNaN(parsed.getTime()) ? '' : MainAgo.format(parsed);
+}
+
+/**
+ * Pictures that have loaded once in this run. A card that comes back into view (the feed keeps
+ * only the visible ones) shows its picture at once instead of the loading backdrop again.
+ */
+const loadedPictures = new Set<string>();
+
+/** Forgets the loaded pictures (tests). */
+export function resetPictureCacheForTests(): void {
+  loadedPictures.clear();
+}
+
+interface CachedPictureProps {
+  src: string;
+  backdrop: Color;
+}
+
+/** A lazily loaded picture with the category-coloured backdrop and bouncing dots while it loads. */
+function CachedPicture({ src, backdrop }: CachedPictureProps) {
+  const [loaded, setLoaded] = useState(() => loadedPictures.has(src));
+  return (
+    <>
+      {!loaded && (
+        <div
+          className="post-card__backdrop"
+          data-testid="post-card-backdrop"
+          style={{ background: colorToCss(withOpacity(backdrop, 0.6)) }}
+        >
+          <ThreeBounce color={Colors.white} size={50} cycleMs={1400} />
+        </div>
+      )}
+      <img
+        className="post-card__picture"
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        style={{ opacity: loaded ? 1 : 0 }}
+        onLoad={() => {
+          loadedPictures.add(src);
+          setLoaded(true);
+        }}
+      />
+    </>
+  );
+}
+
+/** Pushes the post's article page, whose back control reads `backFlag`. */
+function openArticle(_post: MyPost, _backFlag: string): void {
+  // The article page is wired here once it exists.
+}
+
+export interface MyPostViewHomePageProps {
+  myPost: MyPost;
+  categoryName: string;
+  /** The label of the article page's back control. */
+  backFlag: string;
+}
+
+/** A post card: the picture, the strip with the relative date and title, the category label and the share button. */
+export const MyPostViewHomePage = memo(function MyPostViewHomePage({
+  myPost,
+  categoryName,
+  backFlag,
+}: MyPostViewHomePageProps) {
+  const width = MyUtil.getContextWidth();
+  const height = MyUtil.getContextHeight();
+  const category = categoryOfPost(myPost);
+  const backdrop = category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
+  const labelColor = category?.color ?? MyStyles.myIconStyle;
+  const stripHeight = 0.15 * height;
+  const whatsappSize = 0.02 * height + 0.01 * width;
+
+  const share = (event: MouseEvent) => {
+    event.stopPropagation();
+    void ShareController.shareWhatsUp(myPost);
+  };
+
+  return (
+    <div
+      className="post-card ion-activatable"
+      data-testid="post-card"
+      data-post-id={myPost.id ?? undefined}
+      role="link"
+      style={{ width: '100%', height: 0.25 * height }}
+      onClick={() => openArticle(myPost, backFlag)}
+    >
+      {myPost.title ? (
+        <CachedPicture src={myPost.imageURl ?? ''} backdrop={backdrop} />
+      ) : (
+        <img className="post-card__picture" src={placeholderPicture} alt="" style={{ objectFit: 'fill' }} />
+      )}
+      <div
+        className="post-card__strip"
+        style={{
+          height: stripHeight,
+          // Alignment (0, 0.98): the strip's bottom sits 1 % of the free height above the tile's foot.
+          bottom: (0.25 * height - stripHeight) * 0.01,
+          backgroundImage: gradientToCss(MyStyles.myTextViewGradient(), { width, height: stripHeight }),
+        }}
+      >
+        <div className="post-card__date" style={{ fontSize: 14 * width * 0.0015 }}>
+          {postAgoText(myPost)}
+        </div>
+        <div className="post-card__title" style={{ fontSize: 22 * width * 0.002 }}>
+          {myPost.title}
+        </div>
+      </div>
+      <span
+        className="post-card__label"
+        data-testid="post-card-category"
+        style={{
+          background: colorToCss(labelColor),
+          fontSize: 14 * width * 0.002,
+          right: '2%',
+          top: '5%',
+        }}
+      >
+        {categoryName}
+      </span>
+      <button
+        type="button"
+        className="post-card__whatsapp"
+        aria-label="WhatsApp"
+        style={{ width: whatsappSize + 8, height: whatsappSize + 8, left: '1%', top: '1%' }}
+        onClick={share}
+      >
+        <img src={whatsappPicture} alt="" />
+      </button>
+      {myPost.categories === videoCategoryId && (
+        <IonIcon
+          className="post-card__play"
+          data-testid="post-card-play"
+          icon={play}
+          style={{ fontSize: 60 }}
+        />
+      )}
+      <IonRippleEffect />
+    </div>
+  );
+});
