@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
@@ -55,6 +56,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   analyticsRoutes(app, db);
   const store = new DocumentStore(db);
   await storeRoutes(app, store);
+  adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
 

@@ -3,6 +3,7 @@ import type { DocumentStore, StoredDocument } from './documentStore.ts';
 import { timestamp } from './documentValues.ts';
 import { escapeHtml, type NewsSite } from './newsSite.ts';
 import { reporters, seedCategories, seedComments, videoCategoryId } from './seedContent.ts';
+import pkg from '../../package.json' with { type: 'json' };
 
 const firstPostId = 20101;
 const hour = 3_600_000;
@@ -64,6 +65,7 @@ export function seedNews(
 ): boolean {
   if (!store.isEmpty()) return false;
 
+  seedAppConfig(store, newsBase);
   store.setMany(
     'Category',
     seedCategories.map((category) => ({
@@ -158,4 +160,34 @@ export function rebaseSeededAddresses(db: LocalDatabase, store: DocumentStore, n
   const changed = store.replaceText(row.value, newsBase);
   db.prepare("UPDATE meta SET value = ? WHERE key = 'seedNewsBase'").run(newsBase);
   return changed;
+}
+
+/**
+ * The remote configuration "App"/"AppConfig" of a first start: ads on, the contest closed until its
+ * form exists, the drawer's links on the local news site, and the version of this build, so that a
+ * normal start shows no update dialog. A store that already has one keeps it.
+ */
+export function seedAppConfig(store: DocumentStore, newsBase: string): boolean {
+  if (store.get('App', 'AppConfig').exists) return false;
+  // Unit identifiers in the ad network's published form; the local back end serves house creatives.
+  const adUnit = (unit: number) => `ca-app-pub-0000000000000000/${String(unit).padStart(10, '0')}`;
+  store.set('App', 'AppConfig', {
+    allowAds: true,
+    allowGift: false,
+    whenBeenChanged: 1,
+    currentAppVersion: pkg.version,
+    IOSAdBanner: adUnit(1),
+    IOSAdPop: adUnit(2),
+    AndroidAdPop: adUnit(3),
+    AndroidAdBanner: adUnit(4),
+    shareNewsPage: `${newsBase}/send-news`,
+    facebookPage: `${newsBase}/social/facebook`,
+    instgramePage: `${newsBase}/social/instagram`,
+    ytPage: `${newsBase}/channel`,
+    contactUsPage: `${newsBase}/contact`,
+    androidAppLink: `${newsBase}/store/android`,
+    iosAppLink: `${newsBase}/store/ios`,
+    versionInfo: 'نسخة جديدة أسرع، مع إصلاحات وتحسينات في قراءة الأخبار.',
+  });
+  return true;
 }

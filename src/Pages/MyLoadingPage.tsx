@@ -1,20 +1,112 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
+import { MyOfflineController } from '@/Controllers/MyOfflineMode';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { MyStreamers } from '@/database/Streamers';
+import { MyArticlePage } from '@/Pages/Artecl';
+import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
+
+/** The shortest time the loading page shows on a normal start, counted from its creation. */
+export const loadingMinimumMilliseconds = 4000;
+/** The pause between the end of the loading and leaving the page. */
+export const leavingPauseMilliseconds = 120;
 
 export interface MyLoadingPageProps {
   /** The post to open once started, when the page was opened for a push message. */
   post?: MyPost;
 }
 
-/** The app's first screen: the logo and a spinner on the home gradient, and the version line. */
-// The post is taken now and used by the start-up sequence, which arrives with its own change.
-export function MyLoadingPage(_props: MyLoadingPageProps) {
+const delay = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+/** Runs one start-up step; a failure is logged and the start-up goes on. */
+async function logged(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`Error at ${what} ` + String(error));
+  }
+}
+
+/** Starts the cloud services. The local back end needs no start; the production store starts on first use. */
+async function startCloudServices(): Promise<void> {}
+
+/** Push messages come with the notification controller; the start-up keeps their place, not awaited. */
+function startPushNotifications(): void {}
+
+/** The ad SDK comes with the ad controller; the start-up keeps its place among the parallel tasks. */
+async function startAdSdk(): Promise<void> {}
+
+function navigator() {
+  const navigator = MyViewWidgets.navigatorKey?.current;
+  if (!navigator) throw new Error('The navigator is not ready');
+  return navigator;
+}
+
+async function offlineStart(): Promise<void> {
+  MyStreamers.initAppConfigOffline();
+  // A bad cache entry fails its whole read (Part of the offline cache); the home page then opens empty.
+  await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
+  await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
+  await navigator().replaceTop(<MyHomePAge noNetwork={true} />, 'fade');
+}
+
+async function onlineStart(post: MyPost | undefined, createdAt: number): Promise<void> {
+  try {
+    await startCloudServices();
+    await MyStreamers.initAppConfigStreamer();
+  } catch (error) {
+    // Without a configuration that was read and checked, the built-in one stands in and the start goes on.
+    console.log('Error at reading the app configuration ' + String(error));
+    MyStreamers.initAppConfigOffline();
+  }
+  startPushNotifications();
+  await Promise.all([
+    post ? Promise.resolve() : delay(Math.max(0, createdAt + loadingMinimumMilliseconds - Date.now())),
+    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()),
+    logged('starting the ads', () => startAdSdk()),
+    logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
+  ]);
+  await delay(leavingPauseMilliseconds);
+  if (!post) {
+    // Another loading page, opened for a post, is running and will show the home page.
+    if (MyPostController.lock) return;
+    await navigator().replaceTop(<MyHomePAge />, 'fade');
+    return;
+  }
+  await navigator().replaceTop(<MyHomePAge />, 'fade');
+  await navigator().push(<MyArticlePage post={post} />, 'fade');
+}
+
+/** The whole start-up of one loading page, from its creation to the home page. */
+async function startUp(post: MyPost | undefined, createdAt: number): Promise<void> {
+  MyCategory.listOfMe.length = 0;
+  const connected = await Platform.get()
+    .connectivity.isConnected()
+    .catch((error: unknown) => {
+      console.log('Error at checking the network ' + String(error));
+      return true;
+    });
+  if (connected) await onlineStart(post, createdAt);
+  else await offlineStart();
+}
+
+/**
+ * The app's first screen: the logo and a spinner on the home gradient, and the version line. It
+ * starts the app from its creation and replaces itself with the home page; opened for a post, it
+ * ends with the post's article page on top of the home page.
+ */
+export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
+  const [createdAt] = useState(() => Date.now());
+  const started = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -28,6 +120,15 @@ export function MyLoadingPage(_props: MyLoadingPageProps) {
       alive = false;
     };
   }, []);
+
+  useEffect(() => {
+    // Once per page, also when a development re-run mounts the effect twice.
+    if (started.current) return;
+    started.current = true;
+    startUp(post, createdAt).catch((error: unknown) =>
+      console.log('Error at starting the app ' + String(error)),
+    );
+  }, [post, createdAt]);
 
   const ratio = MyUtil.getContextWidth() / MyUtil.getContextHeight();
   return (
