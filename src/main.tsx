@@ -5,6 +5,7 @@ import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
 import { settings } from '@/config/settings';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { ionicArabicConfig } from '@/Util/Locale';
@@ -49,6 +50,7 @@ export function MyApp() {
 /** The entry point: makes the navigator key, then runs the application view. */
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
+  registerArticlePage();
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);

@@ -5,6 +5,7 @@ import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { parseOrderedObject, stringifyOrderedObject } from '@/Controllers/OrderedJsonObject';
 import { MyLoaders } from '@/database/MyLoaders';
+import { MyMessegesDialog } from '@/Dialogs/messageDialogs';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -32,6 +33,12 @@ export const ionicYesOrNoDialog: YesOrNoDialog = async (message) => {
   return (await alert.onDidDismiss()).role === 'confirm';
 };
 
+/** The yes/no dialog as the kit's message dialog: "إقرأ المزيد" answers yes. */
+export const kitYesOrNoDialog: YesOrNoDialog = async (message) => {
+  await MyMessegesDialog.showMyYesOrNoMessege(message);
+  return MyMessegesDialog.pressOk;
+};
+
 /** Removes in place, since screens hold the shared lists themselves. */
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) list.splice(i, 1);
@@ -48,8 +55,8 @@ export class MyPostController {
   /** Posts whose comments were fetched in this run. */
   static loadedCommentsPost: (number | null)[] = [];
 
-  /** The dialog of `myDialogNavigation`; the visual kit's message dialog takes its place when it lands. */
-  static yesOrNoDialog: YesOrNoDialog = ionicYesOrNoDialog;
+  /** The dialog of `myDialogNavigation`. */
+  static yesOrNoDialog: YesOrNoDialog = kitYesOrNoDialog;
   /** Builds the article page for a post; the article page registers itself here. */
   static articlePage: ((post: MyPost) => ReactElement) | null = null;
 
@@ -162,7 +169,7 @@ export class MyPostController {
   static resetForTests(): void {
     MyPostController.lock = false;
     MyPostController.loadedCommentsPost.length = 0;
-    MyPostController.yesOrNoDialog = ionicYesOrNoDialog;
+    MyPostController.yesOrNoDialog = kitYesOrNoDialog;
     MyPostController.likesQueue = Promise.resolve();
   }
 

@@ -48,6 +48,12 @@ export interface DevHooks {
   /** Loads a post's comments as the article page does, then opens its comments page. */
   openComments(postId: number): Promise<void>;
   openAddComment(postId: number): Promise<void>;
+  /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
+  openArticle(postId: number, backFlag?: string): Promise<void>;
+  /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
+  openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
+  /** The ids of the feed's loaded posts, in order. */
+  loadedPostIds(): Promise<(number | null)[]>;
 }
 
 export function install(): void {
@@ -96,6 +102,25 @@ export function install(): void {
       const { AddCommentPage } = await import('@/Pages/AddCommentPage');
       await navigator().push(<AddCommentPage postId={postId} />, 'platform');
     },
+    openArticle: async (postId, backFlag) => {
+      const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([
+        import('@/Pages/Artecl'),
+        import('@/Classes/MyPosts'),
+        import('@/database/FirebaseLoaders'),
+      ]);
+      if (MyPost.allMyPosts.length === 0) await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+      const post = MyPost.allMyPosts.find((loaded) => loaded.id === postId);
+      if (!post) throw new Error(`Post ${postId} is not loaded`);
+      await navigator().push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform');
+    },
+    openArticleOf: async (map, transition = 'platform') => {
+      const [{ MyArticlePage }, { MyPost }] = await Promise.all([
+        import('@/Pages/Artecl'),
+        import('@/Classes/MyPosts'),
+      ]);
+      await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
+    },
+    loadedPostIds: async () => (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map((post) => post.id),
   };
   (window as unknown as { zelnovaDev: DevHooks }).zelnovaDev = hooks;
 }
