@@ -43,11 +43,16 @@ export interface DevHooks {
   scaffoldName(): string | undefined;
   deviceId(): Promise<string>;
   screenSize(): { width: number; height: number };
+  /** The remote configuration in force (null before start-up installs one) and the ad switch. */
+  appConfig(): Promise<Record<string, unknown> | null>;
+  allowAdds(): Promise<boolean>;
   /** Loads page 1 and the categories as start-up does, then puts the home page in place of the top page. */
   openHome(options?: { noNetwork?: boolean }): Promise<void>;
   /** Loads a post's comments as the article page does, then opens its comments page. */
   openComments(postId: number): Promise<void>;
   openAddComment(postId: number): Promise<void>;
+  openSearch(): Promise<void>;
+  openLiked(): Promise<void>;
   /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
@@ -76,6 +81,11 @@ export function install(): void {
     scaffoldName: () => MyViewWidgets.generalScaffoldKey?.pageName,
     deviceId: () => Platform.get().appInfo.deviceId(),
     screenSize: () => ({ width: MyUtil.getContextWidth(), height: MyUtil.getContextHeight() }),
+    appConfig: async () => {
+      const { MyAppConfig } = await import('@/Classes/AppConfig');
+      return MyAppConfig.isInstalled ? { ...MyAppConfig.myAppConfig } : null;
+    },
+    allowAdds: async () => (await import('@/Controllers/ShowFullAds')).MyAddController.allowAdds,
     openHome: async ({ noNetwork = false } = {}) => {
       const [{ MyHomePAge }, { MyFirebaseLoaders }] = await Promise.all([
         import('@/Pages/MyHomePage'),
@@ -101,6 +111,14 @@ export function install(): void {
     openAddComment: async (postId) => {
       const { AddCommentPage } = await import('@/Pages/AddCommentPage');
       await navigator().push(<AddCommentPage postId={postId} />, 'platform');
+    },
+    openSearch: async () => {
+      const { MySearchPage } = await import('@/Pages/SearchPage');
+      await navigator().push(<MySearchPage />, 'platform');
+    },
+    openLiked: async () => {
+      const { MyLikedPostPage } = await import('@/Pages/MyLikedPostPage');
+      await navigator().push(<MyLikedPostPage />, 'platform');
     },
     openArticle: async (postId, backFlag) => {
       const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([
