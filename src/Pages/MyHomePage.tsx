@@ -6,6 +6,7 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
+import { homeBackFlag } from '@/Pages/Artecl';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -19,8 +20,6 @@ import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/feed.css';
 
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
-/** The back label of an article opened from the home page. */
-export const homeBackFlag = 'الرئيسية';
 export const homeLogo = '/assets/images/nl-logo.png';
 export const giftPicture = '/assets/images/gifto.png';
 
@@ -257,7 +256,9 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 width: width / 2,
                 height: 30,
                 background: colorToCss(withOpacity(red, 0.98)),
-                fontSize: 24 * MyTextFunctions.getTheTextFactor(),
+                // The headline size at the text factor, no larger than the 30-high box holds on one line.
+                fontSize: Math.min(24 * MyTextFunctions.getTheTextFactor(), 18),
+                whiteSpace: 'nowrap',
               }}
             >
               {noNetworkText}

@@ -4,11 +4,13 @@ import { memo, useState, type MouseEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { ShareController } from '@/Controllers/ShareController';
+import { MyArticlePage } from '@/Pages/Artecl';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ThreeBounce } from '@/Widgets/loadingWidgets';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 
 /** The name shown for a post whose category is not among the loaded ones. */
@@ -94,8 +96,12 @@ function CachedPicture({ src, backdrop }: CachedPictureProps) {
 }
 
 /** Pushes the post's article page, whose back control reads `backFlag`. */
-function openArticle(_post: MyPost, _backFlag: string): void {
-  // The article page is wired here once it exists.
+function openArticle(post: MyPost, backFlag: string): void {
+  const navigator = MyViewWidgets.navigatorKey?.current;
+  if (!navigator) return;
+  navigator
+    .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
+    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
 
 export interface MyPostViewHomePageProps {

@@ -5,6 +5,7 @@ import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { MyLoaders } from '@/database/MyLoaders';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
+import { MyStyles } from '@/Styles/MyStyles';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
@@ -13,9 +14,8 @@ export const searchLimit = 50;
 /** The most title words a search matches on. */
 export const searchWordLimit = 9;
 
-/** The built-in category that stands for all posts. Its colour is the palette's icon yellow. */
+/** The built-in category that stands for all posts; its colour is the palette's icon yellow. */
 export const builtInCategoryName = 'أخر الأخبار';
-export const builtInCategoryColor = 0xffecc542;
 
 /** The words of a search text: split at every single space (so two spaces give an empty word), at most 9. */
 export function searchWords(text: string): string[] {
@@ -84,7 +84,7 @@ export class MyFirebaseLoaders {
     // Converted before anything is appended, so a bad document leaves the list as it was.
     const categories = docs.map((doc) => MyCategory.fromMap(doc.data));
     MyCategory.listOfMe.push(
-      new MyCategory({ id: 0, name: builtInCategoryName, color: builtInCategoryColor }),
+      new MyCategory({ id: 0, name: builtInCategoryName, color: MyStyles.myIconStyle }),
       ...categories,
     );
     await MyOfflineController.saveOfflineElementsCategories();

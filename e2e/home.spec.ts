@@ -1,0 +1,306 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DevHooks } from '../src/Dev/DevHooks';
+
+declare global {
+  interface Window {
+    zelnovaDev: DevHooks;
+  }
+}
+
+const emptyText = 'لا يوجد أي مقال متاح';
+/** 1 March 2024 00:00 UTC; post n is published n minutes later, so a higher id is newer. */
+const firstPostSeconds = 1709251200;
+
+const categories = [
+  { id: 11, name: 'سياسة', color: 0xff1b3a5c },
+  { id: 23, name: 'رياضة', color: 0xff2f8f4e },
+  { id: 47, name: 'فن', color: 0xffb5473a },
+];
+
+interface SeedPost {
+  id: number;
+  categories?: number;
+}
+
+/** The worker's store is shared by the test files it runs: each test starts from its own posts. */
+async function clearCollection(request: APIRequestContext, collection: string) {
+  const listed = (await (await request.get(`/admin/store/${collection}`)).json()) as {
+    docs: { id: string }[];
+  };
+  for (const doc of listed.docs)
+    await request.delete(`/admin/store/${collection}/${encodeURIComponent(doc.id)}`);
+}
+
+async function seedStore(request: APIRequestContext, posts: SeedPost[], { allowAds = false } = {}) {
+  await clearCollection(request, 'Posts');
+  await clearCollection(request, 'Category');
+  for (const category of categories)
+    await request.put(`/admin/store/Category/${category.id}`, { data: category });
+  for (const post of posts) {
+    const response = await request.put(`/admin/store/Posts/${post.id}`, {
+      data: {
+        content: `<p>نص الخبر ${post.id}</p>`,
+        categories: [post.categories ?? 11],
+        id: post.id,
+        imageURl: `/news/wp-content/uploads/2024/03/${post.id}-city.svg`,
+        date: { __type: 'timestamp', seconds: firstPostSeconds + post.id * 60, nanoseconds: 0 },
+        title: `خبر رقم ${post.id}`,
+        guid: `/news/?p=${post.id}`,
+        postPage: 1,
+        theAuthor: { name: 'هيئة التحرير' },
+        link: `/news/${post.id}-khabar`,
+        keywords: ['خبر', String(post.id)],
+      },
+    });
+    expect(response.ok()).toBe(true);
+  }
+  await request.put('/admin/store/App/AppConfig', { data: { ...appConfig, allowAds } });
+}
+
+const appConfig = {
+  allowAds: false,
+  allowGift: false,
+  whenBeenChanged: 1,
+  currentAppVersion: '1.0.0',
+  IOSAdBanner: 'ca-app-pub-0000000000000000/0000000001',
+  IOSAdPop: 'ca-app-pub-0000000000000000/0000000002',
+  AndroidAdPop: 'ca-app-pub-0000000000000000/0000000003',
+  AndroidAdBanner: 'ca-app-pub-0000000000000000/0000000004',
+  shareNewsPage: '/news/send-news',
+  facebookPage: '/news/social/facebook',
+  instgramePage: '/news/social/instagram',
+  ytPage: '/news/channel',
+  contactUsPage: '/news/contact',
+  androidAppLink: '/news/store/android',
+  iosAppLink: '/news/store/ios',
+  versionInfo: 'نسخة',
+};
+
+/** Posts ids from..to, newest (highest) first in the feed. */
+const range = (from: number, to: number, category = 11): SeedPost[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, categories: category }));
+
+/** Counts the feed's page queries the app sends to the store. */
+function countPageQueries(page: Page) {
+  const counter = { pages: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/store/Posts/query')) counter.pages += 1;
+  });
+  return counter;
+}
+
+/** Starts the app through the loading page, its fixed waits passed on the clock, up to the home page. */
+async function openHome(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.fastForward(4200);
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeInViewport();
+}
+
+/** The ids of the cards in the page now, in order. */
+async function cardIds(page: Page): Promise<number[]> {
+  return page
+    .getByTestId('post-card')
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-post-id'))));
+}
+
+interface Entry {
+  id: number;
+  slot: boolean;
+}
+
+/**
+ * Scrolls the feed down to its end, step by step, letting the feed's 100 ms load-more wait pass at
+ * every step, and gathers every entry it built: the post id and whether a banner slot follows it.
+ */
+async function scrollThroughFeed(page: Page, { maxSteps = 200 } = {}): Promise<Entry[]> {
+  const entries = new Map<number, Entry>();
+  let unchanged = 0;
+  for (let step = 0; step < maxSteps && unchanged < 4; step++) {
+    const seen = await page.locator('[data-testid="feed-content"] [data-index]').evaluateAll((items) =>
+      items.map((item) => ({
+        id: Number(item.querySelector('[data-testid="post-card"]')?.getAttribute('data-post-id')),
+        slot: item.querySelector('[data-testid="between-ads-slot"]') !== null,
+      })),
+    );
+    const before = entries.size;
+    seen.forEach((entry) => entries.set(entry.id, entry));
+    const atEnd = await page.getByTestId('feed-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop += 300;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    await page.clock.runFor(150);
+    unchanged = atEnd && entries.size === before ? unchanged + 1 : 0;
+  }
+  return [...entries.values()];
+}
+
+test.describe('home page feed', () => {
+  test('pages to the end of 25 posts, newest first, and asks for nothing once paging has ended', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(request, range(1, 25));
+    const queries = countPageQueries(page);
+    await openHome(page);
+    // Only the cards near the screen are in the page.
+    expect((await cardIds(page)).length).toBeLessThan(10);
+    expect((await cardIds(page))[0]).toBe(25);
+
+    const entries = await scrollThroughFeed(page);
+    expect(entries.map((entry) => entry.id)).toEqual(
+      range(1, 25)
+        .map((post) => post.id)
+        .reverse(),
+    );
+    // Pages 1 to 3 hold the posts; page 4 comes back empty and locks paging.
+    expect(queries.pages).toBe(4);
+    await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
+
+    await page.getByTestId('feed-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop -= 400;
+    });
+    await page.clock.runFor(500);
+    await page.getByTestId('feed-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.clock.runFor(2000);
+    expect(queries.pages).toBe(4);
+  });
+
+  test('a category whose first post is on page 4 fetches pages 2 to 4, then shows its posts', async ({
+    page,
+    request,
+  }) => {
+    // Newest first: page 1 holds 35..26, page 2 25..16, page 3 15..6, page 4 5..1.
+    await seedStore(request, [...range(1, 4), { id: 5, categories: 23 }, ...range(6, 35)]);
+    const queries = countPageQueries(page);
+    await openHome(page);
+    expect(queries.pages).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    await page.getByTestId('category-chip').filter({ hasText: 'رياضة' }).click();
+    // Frames pass in small steps, so the card's own load-more wait (100 ms) does not end meanwhile.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return cardIds(page);
+      })
+      .toEqual([5]);
+    await expect(page.getByTestId('post-card-category')).toHaveText('رياضة');
+    expect(queries.pages).toBe(4);
+    await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  test('a category without posts pages to the end, shows the empty view and asks for nothing more', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(request, range(1, 25));
+    const queries = countPageQueries(page);
+    await openHome(page);
+    await page.getByTestId('category-chip').filter({ hasText: 'فن' }).click();
+    await expect(page.getByTestId('feed-empty')).toBeVisible();
+    await expect(page.getByTestId('feed-empty')).toHaveText(emptyText);
+    expect(queries.pages).toBe(4);
+    await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+    await page.clock.runFor(2000);
+    expect(queries.pages).toBe(4);
+    await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
+  });
+
+  test('refresh after a category switch shows every post from the newest, at the top, with all categories', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(request, [
+      ...range(1, 20).map((post) => ({ ...post, categories: post.id % 2 ? 11 : 23 })),
+    ]);
+    await openHome(page);
+    await page.getByTestId('category-chip').filter({ hasText: 'رياضة' }).click();
+    await expect.poll(() => cardIds(page)).toEqual(expect.arrayContaining([20, 18]));
+    expect((await cardIds(page)).every((id) => id % 2 === 0)).toBe(true);
+    await page.getByTestId('feed-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 500;
+    });
+
+    await page.getByRole('button', { name: 'تحديث' }).click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+    await expect.poll(async () => (await cardIds(page)).slice(0, 3)).toEqual([20, 19, 18]);
+    const scrollTop = await page.getByTestId('feed-content').evaluate(async (content) => {
+      return (await (content as HTMLIonContentElement).getScrollElement()).scrollTop;
+    });
+    expect(scrollTop).toBe(0);
+    await expect(page.getByTestId('category-chip').filter({ hasText: 'أخر الأخبار' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  test('the card of a post in an unknown category reads "غير مصنف" on the icon yellow, over amber while its picture loads', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(request, [{ id: 7, categories: 999 }, { id: 8, categories: 59 }, { id: 9 }]);
+    // The pictures never arrive, so the loading backdrop stays.
+    await page.route('**/news/wp-content/uploads/**', () => undefined);
+    await openHome(page);
+    const card = page.locator('[data-testid="post-card"][data-post-id="7"]');
+    await expect(card.getByTestId('post-card-category')).toHaveText('غير مصنف');
+    await expect(card.getByTestId('post-card-category')).toHaveCSS('background-color', 'rgb(236, 197, 66)');
+    await expect(card.getByTestId('post-card-backdrop')).toHaveCSS(
+      'background-color',
+      'rgba(255, 193, 7, 0.6)',
+    );
+    const known = page.locator('[data-testid="post-card"][data-post-id="9"]');
+    await expect(known.getByTestId('post-card-category')).toHaveText('سياسة');
+    await expect(known.getByTestId('post-card-backdrop')).toHaveCSS(
+      'background-color',
+      'rgba(27, 58, 92, 0.6)',
+    );
+    // Only the video category carries the play symbol.
+    await expect(page.getByTestId('post-card-play')).toHaveCount(1);
+    await expect(page.locator('[data-post-id="8"]').getByTestId('post-card-play')).toHaveCount(1);
+  });
+
+  test.describe('banner slots after every fourth card while ads are allowed', () => {
+    for (const [count, after] of [
+      [4, []],
+      [5, [5]],
+      [13, [5, 9, 13]],
+    ] as const) {
+      test(`${count} posts: slots after cards ${after.join(', ') || 'none'}`, async ({ page, request }) => {
+        await seedStore(request, range(1, count), { allowAds: true });
+        await openHome(page);
+        const entries = await scrollThroughFeed(page);
+        expect(entries).toHaveLength(count);
+        // Newest first: card n (from 1) shows the post count + 1 - n.
+        const withSlot = entries.filter((entry) => entry.slot).map((entry) => count + 1 - entry.id);
+        expect(withSlot).toEqual(after);
+      });
+    }
+
+    test('no slot while ads are not allowed', async ({ page, request }) => {
+      await seedStore(request, range(1, 13), { allowAds: false });
+      await openHome(page);
+      const entries = await scrollThroughFeed(page);
+      expect(entries).toHaveLength(13);
+      expect(entries.filter((entry) => entry.slot)).toEqual([]);
+    });
+  });
+});
