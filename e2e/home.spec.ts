@@ -278,6 +278,31 @@ test.describe('home page feed', () => {
     await expect(page.locator('[data-post-id="8"]').getByTestId('post-card-play')).toHaveCount(1);
   });
 
+  test('the heart is red when liked posts are stored; search and heart open their pages', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(request, range(1, 3));
+    await page.addInitScript(() => {
+      const liked = { '2': { id: 2, title: 'خبر رقم 2', link: '/news/2-khabar' } };
+      localStorage.setItem('CapacitorStorage.My Liked Posts', JSON.stringify(liked));
+    });
+    await openHome(page);
+    await expect(page.getByTestId('home-liked-icon')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await page.getByRole('button', { name: 'بحث' }).click();
+    await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MySearchPage');
+    await page.evaluate(() => window.zelnovaDev.pop());
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'المفضلة' }).click();
+    await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyLikedPostPage');
+  });
+
+  test('without liked posts the heart is white', async ({ page, request }) => {
+    await seedStore(request, range(1, 3));
+    await openHome(page);
+    await expect(page.getByTestId('home-liked-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test.describe('banner slots after every fourth card while ads are allowed', () => {
     for (const [count, after] of [
       [4, []],

@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
 import { homeBackFlag } from '@/Pages/Artecl';
+import { MyLikedPostPage } from '@/Pages/MyLikedPostPage';
+import { MySearchPage } from '@/Pages/SearchPage';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -16,7 +18,9 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
+import type { PageTransition } from '@/Widgets/MyNavigator';
 import { usePageScaffold } from '@/Widgets/Scaffold';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
@@ -143,6 +147,12 @@ export interface MyHomePAgeProps {
   noNetwork?: boolean;
 }
 
+function openPage(page: ReactElement, transition: PageTransition): void {
+  MyViewWidgets.navigatorKey?.current
+    ?.push(page, transition)
+    .catch((error: unknown) => console.log('Error at opening a page ' + String(error)));
+}
+
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
     <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
@@ -203,7 +213,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             style={{ width: logoWidth / (ratio * 10) }}
           />
           <div className="home-header__actions">
-            <HeaderButton label="بحث" onClick={() => undefined}>
+            <HeaderButton label="بحث" onClick={() => openPage(<MySearchPage />, 'platform')}>
               <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
@@ -220,7 +230,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 </HeaderButton>
               )}
             </div>
-            <HeaderButton label="المفضلة" onClick={() => undefined}>
+            <HeaderButton label="المفضلة" onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
                 icon={heart}
                 data-testid="home-liked-icon"
