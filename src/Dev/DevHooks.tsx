@@ -57,8 +57,8 @@ export interface DevHooks {
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
-  /** The ids of the feed's loaded posts, in order. */
-  loadedPostIds(): Promise<(number | null)[]>;
+  /** The feed's loaded posts, in order. */
+  loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
 }
 
 export function install(): void {
@@ -138,7 +138,8 @@ export function install(): void {
       ]);
       await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
     },
-    loadedPostIds: async () => (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map((post) => post.id),
+    loadedPosts: async () =>
+      (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),
   };
   (window as unknown as { zelnovaDev: DevHooks }).zelnovaDev = hooks;
 }
