@@ -182,5 +182,8 @@ for (const [index, { name, fail, restore }] of failures.entries()) {
     await sendButton(page).click();
     await expect(page.locator('ion-toast').getByText(sentText)).toBeVisible();
     await expect(commentField(page)).toHaveValue('');
+    // The confirmation goes with its page.
+    await page.getByTestId('comments-page').getByTestId('back-control').click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MyComments } from '@/Classes/MyComments';
 import { MyLoaders } from '@/database/MyLoaders';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -18,8 +18,19 @@ export const okText = 'حسنا';
 export const sendCommentText = 'شارك بتعليق';
 const emptyCommentRefusal = 'تعليق فارغ غير مسموح';
 
+/** How long the confirmation stays, unless the reader closes it first. */
+const sentNoteMs = 4000;
 /** How long the note that a comment was not sent stays, unless the reader closes it first. */
 const notSentNoteMs = 5000;
+
+/**
+ * Makes the page's scaffold the app-wide one, and takes its snack bar away with the page: the
+ * snack bars are app-wide toasts, which would otherwise stay over the page below.
+ */
+export function useCommentsScaffold(pageName: string): void {
+  const scaffold = usePageScaffold(pageName);
+  useEffect(() => () => void scaffold.removeCurrentSnackBar().catch(() => undefined), [scaffold]);
+}
 
 /** The dark home gradient over the whole page, behind transparent surfaces. */
 export function homeBackdrop(): string {
@@ -57,7 +68,7 @@ export function TheCommentForm({ postId }: TheCommentFormProps) {
     }
     const scaffold = MyViewWidgets.generalScaffoldKey;
     const note = sent
-      ? { message: commentSentText, actionLabel: okText }
+      ? { message: commentSentText, actionLabel: okText, duration: sentNoteMs }
       : // Both fields keep their text, so the reader can try again.
         { message: commentNotSentText, actionLabel: okText, duration: notSentNoteMs };
     if (scaffold) {
@@ -147,7 +158,7 @@ export interface AddCommentPageProps {
 
 /** Only the comment form, under the title "أضف تعليق". Sending leaves the page open. */
 export function AddCommentPage({ postId }: AddCommentPageProps) {
-  usePageScaffold('AddCommentPage');
+  useCommentsScaffold('AddCommentPage');
   const factor = MyTextFunctions.getTheTextFactor();
   return (
     <div

@@ -3,10 +3,9 @@ import { mdiPlus } from '@mdi/js';
 import type { MyComments } from '@/Classes/MyComments';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { MyStyles } from '@/Styles/MyStyles';
-import { AddCommentPage, homeBackdrop, TheCommentForm } from '@/Pages/AddCommentPage';
+import { AddCommentPage, homeBackdrop, TheCommentForm, useCommentsScaffold } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { GradientIcon } from '@/Widgets/GradientIcon';
-import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 export interface MyCommentsPageProps {
@@ -17,7 +16,7 @@ export interface MyCommentsPageProps {
 
 /** The comments of one post, or the comment form at once when it has none. */
 export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
-  usePageScaffold('MyCommentsPage');
+  useCommentsScaffold('MyCommentsPage');
   const factor = MyTextFunctions.getTheTextFactor();
   const openAddComment = () =>
     void MyViewWidgets.navigatorKey.current?.push(<AddCommentPage postId={postId} />, 'platform');
