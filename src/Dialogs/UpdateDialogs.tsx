@@ -37,7 +37,13 @@ function UpdateOnlyScreen({ title, message, update }: UpdateOnlyScreenProps) {
     height: MyUtil.getContextHeight(),
   });
   return (
-    <div className="update-only" style={{ background }} role="alertdialog" aria-label={title}>
+    <div
+      className="update-only"
+      style={{ background }}
+      role="alertdialog"
+      aria-label={title}
+      data-testid="update-only-screen"
+    >
       <img className="update-only__logo" src="/assets/images/crop.png" alt="Zelnova" />
       <h1 className="update-only__title">{title}</h1>
       {message !== '' && <p className="update-only__message">{message}</p>}
@@ -56,7 +62,6 @@ export const ionicUpdateContext: UpdateCheckContext = {
     // One screen is enough, however often the check ends here.
     if (updateOnlyHost) return;
     updateOnlyHost = document.createElement('div');
-    updateOnlyHost.dataset.testid = 'update-only-screen';
     document.body.append(updateOnlyHost);
     createRoot(updateOnlyHost).render(
       <UpdateOnlyScreen

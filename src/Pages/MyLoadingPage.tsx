@@ -85,6 +85,16 @@ async function onlineStart(post: MyPost | undefined, createdAt: number): Promise
   await navigator().push(<MyArticlePage post={post} />, 'fade');
 }
 
+/**
+ * How far the plain copy's rise has run, as a negative delay that lets this page's rise carry on
+ * from there rather than start again; none when there is no copy (a page opened for a post).
+ */
+function firstPaintRiseDelay(): string | undefined {
+  const centre = document.querySelector('#zelnova-first-paint .loading-look__centre');
+  const time = centre?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? `-${Math.round(time)}ms` : undefined;
+}
+
 /** The whole start-up of one loading page, from its creation to the home page. */
 async function startUp(post: MyPost | undefined, createdAt: number): Promise<void> {
   MyCategory.listOfMe.length = 0;
@@ -106,7 +116,9 @@ async function startUp(post: MyPost | undefined, createdAt: number): Promise<voi
 export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
   const [createdAt] = useState(() => Date.now());
+  const [riseDelay] = useState(firstPaintRiseDelay);
   const started = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -114,10 +126,18 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
       .appInfo.versionName()
       .then((version) => alive && setPackageInfo(version))
       .catch((error: unknown) => console.log('Error at reading the app version ' + String(error)));
-    // The plain copy of this look in index.html has done its job once this page is on screen.
-    document.getElementById('zelnova-first-paint')?.remove();
+    // The plain copy of this look in index.html goes once this page shows: the navigator keeps a new
+    // page invisible for a few frames, and removing the copy earlier would leave them blank.
+    let frame = 0;
+    const removeFirstPaintWhenShown = () => {
+      const shown = page.current?.closest('.ion-page')?.classList.contains('ion-page-invisible') === false;
+      if (shown || !page.current) document.getElementById('zelnova-first-paint')?.remove();
+      else frame = requestAnimationFrame(removeFirstPaintWhenShown);
+    };
+    removeFirstPaintWhenShown();
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
 
@@ -132,9 +152,9 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
 
   const ratio = MyUtil.getContextWidth() / MyUtil.getContextHeight();
   return (
-    <div className="loading-look" data-testid="loading-page">
+    <div className="loading-look" data-testid="loading-page" ref={page}>
       <img className="loading-look__backdrop" src="/assets/images/homeIcon.png" alt="" />
-      <div className="loading-look__centre">
+      <div className="loading-look__centre" style={{ animationDelay: riseDelay }}>
         <img
           className="loading-look__logo"
           src="/assets/images/crop.png"

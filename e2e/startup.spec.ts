@@ -1,0 +1,295 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedPost } from './newsSeed';
+import type { DevHooks } from '../src/Dev/DevHooks';
+
+declare global {
+  interface Window {
+    zelnovaDev: DevHooks;
+  }
+}
+
+// Screenshots for looking at the screens; outside test-results/, which every run empties.
+const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
+
+const forcedTitle = 'يوجد إصدار جديد من التطبيق، يجب عليك التحديث إلى الإصدار الجديد ';
+const noNetworkText = 'لا يوجد ولود للإنترنت';
+const emptyText = 'لا يوجد أي مقال متاح';
+
+/** The configuration of a normal start: this build's version, ads on, the contest open. */
+function appConfig(overrides: Record<string, unknown> = {}) {
+  return {
+    allowAds: true,
+    allowGift: true,
+    whenBeenChanged: 1,
+    currentAppVersion: '1.0.0',
+    IOSAdBanner: 'ca-app-pub-0000000000000000/0000000001',
+    IOSAdPop: 'ca-app-pub-0000000000000000/0000000002',
+    AndroidAdPop: 'ca-app-pub-0000000000000000/0000000003',
+    AndroidAdBanner: 'ca-app-pub-0000000000000000/0000000004',
+    shareNewsPage: '/news/send-news',
+    facebookPage: '/news/social/facebook',
+    instgramePage: '/news/social/instagram',
+    ytPage: '/news/channel',
+    contactUsPage: '/news/contact',
+    androidAppLink: 'http://127.0.0.1:9/store/android',
+    iosAppLink: 'http://127.0.0.1:9/store/ios',
+    versionInfo: 'نسخة أسرع مع إصلاحات',
+    ...overrides,
+  };
+}
+
+async function putConfig(request: APIRequestContext, overrides: Record<string, unknown> = {}) {
+  expect((await request.put('/admin/store/App/AppConfig', { data: appConfig(overrides) })).ok()).toBe(true);
+}
+
+async function seedNews(request: APIRequestContext) {
+  for (const [id, name, color] of [
+    [11, 'سياسة', 0xff2196f3],
+    [23, 'رياضة', 0xff4caf50],
+  ] as const) {
+    expect((await request.put(`/admin/store/Category/${id}`, { data: { id, name, color } })).ok()).toBe(true);
+  }
+  await Promise.all(Array.from({ length: 25 }, (_, i) => seedPost(request, 30001 + i)));
+}
+
+/** The feed shows page 1: ten posts loaded, the newest first and on screen (the list draws only what shows). */
+async function expectPageOne(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => (await window.zelnovaDev.loadedPosts()).map((post) => post.id)))
+    .toEqual(Array.from({ length: 10 }, (_, i) => 30025 - i));
+  await expect(page.locator('[data-testid="post-card"][data-post-id="30025"]')).toBeInViewport();
+}
+
+const topScreen = (page: Page) => page.evaluate(() => window.zelnovaDev?.screens().at(-1) ?? null);
+
+/** Opens the app on a paused clock; the loading page is created at the paused instant. */
+async function openPaused(page: Page) {
+  await page.clock.install({ time: new Date('2024-05-01T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2024-05-01T10:00:01Z'));
+  await page.goto('/');
+  await expect(page.getByTestId('loading-page')).toBeVisible();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+}
+
+/** Opens the app on a clock that runs, for the alerts' own animation frames. */
+async function openRunning(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+}
+
+/** Runs the clock in small steps until the loading page has gone; answers the time it showed. */
+async function runUntilHome(page: Page, limit = 8000): Promise<number> {
+  for (let elapsed = 0; elapsed <= limit; elapsed += 20) {
+    if ((await topScreen(page)) !== 'MyLoadingPage') {
+      // Time flows again, for the home page's own frames.
+      await page.clock.resume();
+      return elapsed;
+    }
+    await page.clock.runFor(20);
+    await page.waitForTimeout(5);
+  }
+  throw new Error('The loading page stayed');
+}
+
+/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
+async function serveAppWhileOffline(page: Page, baseURL: string) {
+  await page.route(
+    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await fetch(baseURL + url.pathname + url.search);
+      await route.fulfill({
+        status: answer.status,
+        headers: Object.fromEntries(answer.headers),
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    },
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await seedNews(request);
+  await putConfig(request);
+});
+// Other tests of the same server start without a configuration document.
+test.afterEach(async ({ request }) => {
+  await request.delete('/admin/store/App/AppConfig');
+});
+
+test('a normal start shows the loading page for 4.12 s, then the home page with 10 cards and the categories', async ({
+  page,
+}) => {
+  await openPaused(page);
+  await expect(page.getByText('Version: 1.0.0')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator('#zelnova-first-paint')).toHaveCount(0);
+  // The rise of the logo runs on the page's own animation clock.
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: shots + '/startup-loading-page.png' });
+  const shown = 1000 + (await runUntilHome(page));
+  expect(shown).toBeGreaterThanOrEqual(4120);
+  expect(shown).toBeLessThan(4400);
+  expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
+  await expectPageOne(page);
+  await expect(page.getByTestId('category-chip')).toHaveCount(3);
+  await expect(page.getByTestId('no-network')).toHaveCount(0);
+  await expect(page.getByTestId('gift-button')).toBeVisible();
+  expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
+});
+
+test('a start without network after an earlier run opens the cached feed with the notice', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await openPaused(page);
+  await runUntilHome(page);
+  await expectPageOne(page);
+
+  await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  // No 4-second minimum without a network.
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expectPageOne(page);
+  await expect(page.getByTestId('category-chip')).toHaveCount(3);
+  await expect(page.getByTestId('no-network')).toHaveText(noNetworkText);
+  await expect(page.getByTestId('gift-button')).toHaveCount(0);
+  await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+  expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({
+    allowAds: false,
+    allowGift: false,
+    currentAppVersion: '0.0.0',
+    facebookPage: '',
+  });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: shots + '/startup-offline-cached.png' });
+});
+
+test('a first start ever without network opens an empty feed with the notice', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.getByText(emptyText)).toBeVisible();
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  await expect(page.getByTestId('post-card')).toHaveCount(0);
+  await expect(page.getByTestId('category-chip')).toHaveCount(0);
+});
+
+test('a different main version forces the update; closing it leaves the web only the update', async ({
+  page,
+  context,
+  request,
+}) => {
+  await putConfig(request, { currentAppVersion: '2.0.0', versionInfo: 'إصدار جديد كليا' });
+  await openRunning(page);
+  const alert = page.getByTestId('forced-update-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(forcedTitle + '2.0.0');
+  await expect(alert.locator('.alert-message')).toHaveText('إصدار جديد كليا');
+  await expect(alert.locator('button')).toHaveText(['تحديث']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shots + '/startup-forced-update.png' });
+
+  // The start-up waits on the dialog: no home page however long it stays open.
+  await page.clock.fastForward(10_000);
+  await page.waitForTimeout(300);
+  expect(await topScreen(page)).toBe('MyLoadingPage');
+
+  await page.keyboard.press('Escape');
+  const screen = page.getByTestId('update-only-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('heading')).toHaveText(forcedTitle + '2.0.0');
+  await expect(screen.getByRole('button')).toHaveText(['تحديث']);
+  await page.screenshot({ path: shots + '/startup-update-only.png' });
+  await context.route('http://127.0.0.1:9/**', (route) => route.fulfill({ body: 'store page' }));
+  const store = context.waitForEvent('page');
+  await screen.getByRole('button', { name: 'تحديث' }).click();
+  const storePage = await store;
+  await storePage.waitForLoadState();
+  expect(storePage.url()).toBe('http://127.0.0.1:9/store/android');
+});
+
+test('a different feature number offers the update; "لاحقا" goes on to the home page', async ({
+  page,
+  request,
+}) => {
+  await putConfig(request, { currentAppVersion: '1.0.3' });
+  await openRunning(page);
+  const alert = page.getByTestId('offered-update-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText('تحديث جديد متاح');
+  await expect(alert.locator('.alert-message')).toHaveText('نسخة أسرع مع إصلاحات');
+  await expect(alert.locator('button')).toHaveText(['لاحقا', 'تحديث']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shots + '/startup-offered-update.png' });
+  await alert.getByRole('button', { name: 'لاحقا' }).click();
+  await expect(alert).toHaveCount(0);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expectPageOne(page);
+});
+
+test('an installed version newer in its main number is forced too, and equal versions show nothing', async ({
+  page,
+  request,
+}) => {
+  await putConfig(request, { currentAppVersion: '0.9.9' });
+  await openRunning(page);
+  await expect(page.getByTestId('forced-update-alert')).toBeVisible();
+  await putConfig(request);
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('live changes: allowAds reaches the ad switch, facebookPage waits for the next start', async ({
+  page,
+  request,
+}) => {
+  await openPaused(page);
+  await runUntilHome(page);
+  expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
+
+  await putConfig(request, { allowAds: false });
+  await expect.poll(() => page.evaluate(() => window.zelnovaDev.allowAdds()), { timeout: 1000 }).toBe(false);
+  expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({ allowAds: false });
+
+  await putConfig(request, { allowAds: false, facebookPage: '/news/social/other', versionInfo: 'نص آخر' });
+  await expect
+    .poll(() => page.evaluate(async () => (await window.zelnovaDev.appConfig())?.versionInfo), {
+      timeout: 1000,
+    })
+    .toBe('نص آخر');
+  expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({
+    facebookPage: '/news/social/facebook',
+  });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('without a configuration document the app starts on the built-in one', async ({ page, request }) => {
+  await request.delete('/admin/store/App/AppConfig');
+  await openPaused(page);
+  await runUntilHome(page);
+  await expectPageOne(page);
+  expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({
+    currentAppVersion: '0.0.0',
+    allowAds: false,
+  });
+});
