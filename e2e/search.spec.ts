@@ -9,10 +9,16 @@ const likedPage = (page: Page) => page.getByTestId('liked-page');
 const cardTitles = (within: ReturnType<Page['getByTestId']>) =>
   within.getByTestId('post-card').locator('.post-card__title');
 
-async function openSearch(page: Page) {
+/** The app started and showing its home page, whose header opens the search and liked-posts pages. */
+async function openHome(page: Page) {
   await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openSearch());
-  await expect(page.getByTestId('search-page')).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
+}
+
+async function openSearch(page: Page) {
+  await openHome(page);
+  await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
+  await expect(searchPage(page)).toBeInViewport();
 }
 
 /** Holds every title search until the test lets it answer, so the order of answers is the test's. */
@@ -120,13 +126,11 @@ async function storeLikes(page: Page, text: string | null) {
   }, text);
 }
 
-/** Opens the liked-posts page on a stopped clock: time passes only when the test runs it. */
+/** Opens the liked-posts page from the home page's heart and stops the clock: time passes only when the test runs it. */
 async function openLiked(page: Page) {
-  await openApp(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.evaluate(() => void window.zelnovaDev.openLiked());
-  // The page's transition runs on animation frames of the stopped clock.
-  await page.clock.runFor(50);
+  await openHome(page);
+  await page.getByTestId('home-header').getByRole('button', { name: 'المفضلة' }).click();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect(likedPage(page)).toBeAttached();
 }
 
@@ -144,10 +148,11 @@ test.describe('liked posts', () => {
     await storeLikes(page, text);
     await openLiked(page);
 
+    // At most 200 ms have passed since the page opened (the clock stopped just after the tap).
     await expect(likedPage(page).getByTestId('my-loading-widget')).toBeVisible();
-    await page.clock.runFor(900);
+    await page.clock.runFor(500);
     await expect(likedPage(page).getByTestId('my-loading-widget')).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(600);
     await expect(likedPage(page).getByTestId('my-loading-widget')).toHaveCount(0);
     // The list lays itself out on animation frames: let time flow again.
     await page.clock.resume();

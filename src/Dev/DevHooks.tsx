@@ -51,8 +51,6 @@ export interface DevHooks {
   /** Loads a post's comments as the article page does, then opens its comments page. */
   openComments(postId: number): Promise<void>;
   openAddComment(postId: number): Promise<void>;
-  openSearch(): Promise<void>;
-  openLiked(): Promise<void>;
   /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
@@ -111,14 +109,6 @@ export function install(): void {
     openAddComment: async (postId) => {
       const { AddCommentPage } = await import('@/Pages/AddCommentPage');
       await navigator().push(<AddCommentPage postId={postId} />, 'platform');
-    },
-    openSearch: async () => {
-      const { MySearchPage } = await import('@/Pages/SearchPage');
-      await navigator().push(<MySearchPage />, 'platform');
-    },
-    openLiked: async () => {
-      const { MyLikedPostPage } = await import('@/Pages/MyLikedPostPage');
-      await navigator().push(<MyLikedPostPage />, 'platform');
     },
     openArticle: async (postId, backFlag) => {
       const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([
