@@ -13,7 +13,11 @@ let converter: TurndownService | undefined;
  */
 export function commentText(html: string | null): string {
   if (!html) return '';
-  converter ??= new TurndownService();
+  if (!converter) {
+    converter = new TurndownService();
+    // What a comment's markup could carry besides text is dropped with its content.
+    converter.remove(['script', 'style', 'iframe', 'noscript', 'object', 'embed', 'template']);
+  }
   try {
     return converter.turndown(html);
   } catch (error) {
