@@ -326,6 +326,13 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
 
   useEffect(() => {
     void content.current?.scrollToTop(0);
+    // The neighbours' bodies are made safe while the reader reads, so a swipe shows them at once.
+    const prepare = setTimeout(() => {
+      const at = MyPost.allMyPosts.findIndex((loaded) => loaded.id === post.id);
+      for (const neighbour of [MyPost.allMyPosts[at + 1], MyPost.allMyPosts[at - 1]])
+        if (neighbour) sanitizePostHtml(neighbour.content);
+    }, 300);
+    return () => clearTimeout(prepare);
   }, [post.id]);
 
   const drag = useHorizontalDrag((velocityX) => {

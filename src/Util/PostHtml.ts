@@ -194,10 +194,20 @@ export function sanitizePostHtml(
   { origin = typeof location === 'undefined' ? '' : location.origin }: { origin?: string } = {},
 ): string {
   if (!html) return '';
+  const key = origin + '\u0000' + html;
+  const known = sanitized.get(key);
+  if (known !== undefined) return known;
   installHooks();
   appOrigin = origin;
-  return DOMPurify.sanitize(html, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+  const safe = DOMPurify.sanitize(html, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+  if (sanitized.size >= keptBodies) sanitized.delete(sanitized.keys().next().value!);
+  sanitized.set(key, safe);
+  return safe;
 }
+
+/** Recent bodies already made safe, so a swipe back or a neighbour prepared ahead costs nothing. */
+const sanitized = new Map<string, string>();
+const keptBodies = 24;
 
 /** The body text size at a logical screen width: below 280 it shrinks, from 280 on it is 20. */
 export function bodyTextSize(width: number): number {
