@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { start, type RunningServer } from '../server/start.ts';
 import { hostileBodies } from '../src/Util/hostileHtml';
-import { test as base, expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { openApp, seedApprovedComment } from './newsSeed';
 
 declare global {
@@ -15,19 +11,7 @@ declare global {
 
 // The article tests read the demonstration news site: 63 posts with pictures, links and, in
 // category 59, video frames.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-article-'));
-      const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-      await use(server);
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
+test.use({ seed: true });
 
 const shown = (page: Page) => page.getByTestId('article-shown');
 

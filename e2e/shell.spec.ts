@@ -75,19 +75,23 @@ test('a wide window lays the app out in a centred portrait column', async ({ pag
 /** Follows the entering page during a transition: its leftmost edge and lowest opacity. */
 async function watchEntering(page: Page, name: string, action: () => Promise<unknown>) {
   await page.evaluate((testId) => {
-    const track = { minX: Infinity, minOpacity: 1, frames: 0 };
+    const track = { minX: Infinity, minOpacity: 1, samples: 0 };
     (window as unknown as { track: typeof track }).track = track;
-    const sample = () => {
+    // Samples as often as the event loop allows, not only at animation frames, which a busy
+    // machine may skip for the whole transition.
+    const channel = new MessageChannel();
+    const until = performance.now() + 3000;
+    channel.port1.onmessage = () => {
       const content = document.querySelector(`[data-testid="${testId}"]`);
       const view = content?.closest('.ion-page');
       if (view) {
-        track.frames++;
+        track.samples++;
         track.minX = Math.min(track.minX, content!.getBoundingClientRect().x);
         track.minOpacity = Math.min(track.minOpacity, Number(getComputedStyle(view).opacity));
       }
-      if (track.frames < 60) requestAnimationFrame(sample);
+      if (performance.now() < until) channel.port2.postMessage(null);
     };
-    requestAnimationFrame(sample);
+    channel.port2.postMessage(null);
   }, `dev-page-${name}`);
   await action();
   return page.evaluate(() => (window as unknown as { track: { minX: number; minOpacity: number } }).track);
