@@ -54,11 +54,13 @@ async function swipe(page: Page, dx: number, { ms = 120, restMs = 0 } = {}) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
   const steps = 8;
   for (let i = 1; i <= steps; i++) {
+    // No pause after the last move: the lift follows it at once, as a quick swipe's does, so a busy
+    // machine does not turn the swipe into a drag that rested before lifting.
+    if (i > 1) await page.waitForTimeout(ms / steps);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(x0 + (dx * i) / steps),
     });
-    await page.waitForTimeout(ms / steps);
   }
   if (restMs) await page.waitForTimeout(restMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -71,8 +71,11 @@ test('the yes/no dialog sizes its buttons from the screen and cuts a long messag
   await page.getByRole('button', { name: 'رسالة طويلة' }).click();
   const contents = page.getByTestId('yes-no-dialog').getByTestId('simple-button-content');
   await expect(contents.first()).toBeVisible();
-  expect(await contents.first().boundingBox()).toMatchObject({ width: 72, height: 36 });
-  expect((await contents.last().boundingBox())?.width).toBeCloseTo(25.2, 1);
+  // Measured once the dialog's opening animation has settled.
+  await expect.poll(() => contents.first().boundingBox()).toMatchObject({ width: 72, height: 36 });
+  await expect
+    .poll(async () => Math.round(((await contents.last().boundingBox())?.width ?? 0) * 10) / 10)
+    .toBe(25.2);
   const message = await page.getByTestId('dialog-message').evaluate((element) => {
     const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
     return {
@@ -119,11 +122,12 @@ test('the adding dialog frames its content at 0.9 of the width and closes with i
   await page.getByRole('button', { name: 'نافذة الإضافة' }).click();
   const dialog = page.getByTestId('adding-dialog');
   await expect(dialog.getByRole('heading', { name: 'أشترك في المسابقة' })).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(await dialog.getByTestId('adding-dialog-content').boundingBox()).toMatchObject({
-    width: 324,
-    height: 252,
-  });
+  await expect
+    .poll(() => dialog.getByTestId('adding-dialog-content').boundingBox())
+    .toMatchObject({
+      width: 324,
+      height: 252,
+    });
   await dialog.getByRole('button', { name: 'إغلاق' }).first().click();
   await expect(dialog).toHaveCount(0);
 });
