@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import type { DevHooks } from '../src/Dev/DevHooks';
 
@@ -23,18 +24,7 @@ interface SeedPost {
   categories?: number;
 }
 
-/** The worker's store is shared by the test files it runs: each test starts from its own posts. */
-async function clearCollection(request: APIRequestContext, collection: string) {
-  const listed = (await (await request.get(`/admin/store/${collection}`)).json()) as {
-    docs: { id: string }[];
-  };
-  for (const doc of listed.docs)
-    await request.delete(`/admin/store/${collection}/${encodeURIComponent(doc.id)}`);
-}
-
 async function seedStore(request: APIRequestContext, posts: SeedPost[], { allowAds = false } = {}) {
-  await clearCollection(request, 'Posts');
-  await clearCollection(request, 'Category');
   for (const category of categories)
     await request.put(`/admin/store/Category/${category.id}`, { data: category });
   for (const post of posts) {
@@ -55,27 +45,10 @@ async function seedStore(request: APIRequestContext, posts: SeedPost[], { allowA
     });
     expect(response.ok()).toBe(true);
   }
-  await request.put('/admin/store/App/AppConfig', { data: { ...appConfig, allowAds } });
+  await request.put('/admin/store/App/AppConfig', {
+    data: appConfigDocument({ allowAds, allowGift: false, currentAppVersion: '1.0.0' }),
+  });
 }
-
-const appConfig = {
-  allowAds: false,
-  allowGift: false,
-  whenBeenChanged: 1,
-  currentAppVersion: '1.0.0',
-  IOSAdBanner: 'ca-app-pub-0000000000000000/0000000001',
-  IOSAdPop: 'ca-app-pub-0000000000000000/0000000002',
-  AndroidAdPop: 'ca-app-pub-0000000000000000/0000000003',
-  AndroidAdBanner: 'ca-app-pub-0000000000000000/0000000004',
-  shareNewsPage: '/news/send-news',
-  facebookPage: '/news/social/facebook',
-  instgramePage: '/news/social/instagram',
-  ytPage: '/news/channel',
-  contactUsPage: '/news/contact',
-  androidAppLink: '/news/store/android',
-  iosAppLink: '/news/store/ios',
-  versionInfo: 'نسخة',
-};
 
 /** Posts ids from..to, newest (highest) first in the feed. */
 const range = (from: number, to: number, category = 11): SeedPost[] =>

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
 import { seedPost } from './newsSeed';
 import type { DevHooks } from '../src/Dev/DevHooks';
 
@@ -18,25 +19,16 @@ const emptyText = 'لا يوجد أي مقال متاح';
 
 /** The configuration of a normal start: this build's version, ads on, the contest open. */
 function appConfig(overrides: Record<string, unknown> = {}) {
-  return {
+  return appConfigDocument({
     allowAds: true,
     allowGift: true,
-    whenBeenChanged: 1,
     currentAppVersion: '1.0.0',
-    IOSAdBanner: 'ca-app-pub-0000000000000000/0000000001',
-    IOSAdPop: 'ca-app-pub-0000000000000000/0000000002',
-    AndroidAdPop: 'ca-app-pub-0000000000000000/0000000003',
-    AndroidAdBanner: 'ca-app-pub-0000000000000000/0000000004',
-    shareNewsPage: '/news/send-news',
     facebookPage: '/news/social/facebook',
-    instgramePage: '/news/social/instagram',
-    ytPage: '/news/channel',
-    contactUsPage: '/news/contact',
     androidAppLink: 'http://127.0.0.1:9/store/android',
     iosAppLink: 'http://127.0.0.1:9/store/ios',
     versionInfo: 'نسخة أسرع مع إصلاحات',
     ...overrides,
-  };
+  });
 }
 
 async function putConfig(request: APIRequestContext, overrides: Record<string, unknown> = {}) {
@@ -112,10 +104,6 @@ async function serveAppWhileOffline(page: Page, baseURL: string) {
 test.beforeEach(async ({ request }) => {
   await seedNews(request);
   await putConfig(request);
-});
-// Other tests of the same server start without a configuration document.
-test.afterEach(async ({ request }) => {
-  await request.delete('/admin/store/App/AppConfig');
 });
 
 test('a normal start shows the loading page for 4.12 s, then the home page with 10 cards and the categories', async ({

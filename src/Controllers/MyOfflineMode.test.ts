@@ -5,8 +5,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MyOfflineController, offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { MyLoaders } from '@/database/MyLoaders';
-import { range, seedPosts } from '@/database/newsFixtures';
+import { range, resetNewsState, seedPosts } from '@/database/newsFixtures';
 import { Platform } from '@/platform/Platform';
 import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 
@@ -14,12 +13,7 @@ let backend: TestBackend;
 const preferences = () => Platform.get().preferences;
 
 beforeEach(async () => {
-  localStorage.clear();
-  MyPost.allMyPosts.length = 0;
-  MyCategory.listOfMe.length = 0;
-  MyFirebaseLoaders.resetForTests();
-  MyLoaders.resetForTests();
-  MyPostController.resetForTests();
+  resetNewsState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startTestBackend();
 });

@@ -5,7 +5,7 @@ import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { likedPostsKey, MyPostController } from '@/Controllers/PostController';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, seedPosts } from '@/database/newsFixtures';
+import { firstPostMillis, resetNewsState, seedPosts } from '@/database/newsFixtures';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { startTestBackend, type TestBackend } from '@/platform/testBackend';
@@ -17,11 +17,7 @@ let backend: TestBackend;
 const preferences = () => Platform.get().preferences;
 
 beforeEach(async () => {
-  localStorage.clear();
-  MyPost.allMyPosts.length = 0;
-  MyComments.listOfMe.length = 0;
-  MyPostController.resetForTests();
-  MyLoaders.resetForTests();
+  resetNewsState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startTestBackend();
 });

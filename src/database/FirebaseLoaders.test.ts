@@ -5,7 +5,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { builtInCategoryName, MyFirebaseLoaders, searchWords } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, postDocument, range, seedPosts } from '@/database/newsFixtures';
+import { firstPostMillis, postDocument, range, resetNewsState, seedPosts } from '@/database/newsFixtures';
 import { Platform } from '@/platform/Platform';
 import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
@@ -13,11 +13,7 @@ import { Timestamp } from '@/platform/Timestamp';
 let backend: TestBackend;
 
 beforeEach(async () => {
-  localStorage.clear();
-  MyPost.allMyPosts.length = 0;
-  MyCategory.listOfMe.length = 0;
-  MyFirebaseLoaders.resetForTests();
-  MyLoaders.resetForTests();
+  resetNewsState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startTestBackend();
 });

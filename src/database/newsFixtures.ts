@@ -1,5 +1,11 @@
 // For tests only: post and category documents as the store holds them, seeded through the
 // administration routes of a test back end.
+import { MyCategory } from '@/Classes/MyCategories';
+import { MyComments } from '@/Classes/MyComments';
+import { MyPost } from '@/Classes/MyPosts';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { MyLoaders } from '@/database/MyLoaders';
 import type { DocumentData } from '@/platform/documentStore';
 import type { TestBackend } from '@/platform/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
@@ -30,3 +36,17 @@ export async function seedPosts(backend: TestBackend, ids: Iterable<number>, ove
 }
 
 export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * Puts the news state of the run back to a first start: the shared lists, the loaders' and the
+ * post controller's state and the device store.
+ */
+export function resetNewsState(): void {
+  localStorage.clear();
+  MyPost.allMyPosts.length = 0;
+  MyCategory.listOfMe.length = 0;
+  MyComments.listOfMe.length = 0;
+  MyFirebaseLoaders.resetForTests();
+  MyLoaders.resetForTests();
+  MyPostController.resetForTests();
+}
