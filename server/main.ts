@@ -9,6 +9,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     host: { type: 'string' },
     'data-dir': { type: 'string' },
+    'remote-admin': { type: 'boolean' },
   },
 });
 
@@ -19,7 +20,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
 
-const server = await start({ port, host: values.host ?? process.env.ZELNOVA_HOST, dataDir, seed: true });
+const server = await start({
+  port,
+  host: values.host ?? process.env.ZELNOVA_HOST,
+  dataDir,
+  seed: true,
+  remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
+});
 console.log(`Zelnova is running at ${server.address}/ (data in ${dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -74,3 +74,19 @@ describe('the local back end', () => {
     expect(response.status).toBe(400);
   });
 });
+
+describe('the administration routes', () => {
+  it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 403],
+    ['203.0.113.9', 403],
+  ])('answer a request from %s with %i', async (remoteAddress, status) => {
+    const server = await startServer();
+    const response = await server.app.inject({ method: 'GET', url: '/admin/store/Posts', remoteAddress });
+    expect(response.statusCode).toBe(status);
+    // The app's own routes stay open to every reader.
+    expect((await server.app.inject({ method: 'GET', url: '/health', remoteAddress })).statusCode).toBe(200);
+  });
+});

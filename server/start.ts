@@ -25,6 +25,15 @@ export interface StartOptions {
   logRequests?: boolean;
   /** Fill an empty store with the demonstration news site (the embedded default does; tests seed what they need). */
   seed?: boolean;
+  /** Let other machines reach the administration routes; off, they answer only on this machine. */
+  remoteAdmin?: boolean;
+}
+
+const loopback = /^(127\.|::1$|::ffff:127\.)/;
+
+/** Whether a request came from this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && loopback.test(address);
 }
 
 export interface RunningServer {
@@ -51,6 +60,17 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     ajv: { customOptions: { removeAdditional: false } },
   });
   app.addHook('onClose', async () => db.close());
+
+  // The administration routes change anything in the store; when the server listens beyond this
+  // machine they still answer only here, unless told otherwise.
+  app.addHook('onRequest', async (request, reply) => {
+    if (options.remoteAdmin || !/^\/admin(\/|$|\?)/.test(request.url)) return;
+    if (!isLoopback(request.socket.remoteAddress)) {
+      await reply
+        .code(403)
+        .send({ error: 'forbidden', message: 'The administration routes answer only on this machine' });
+    }
+  });
 
   app.get('/health', async () => ({ status: 'ok' }));
   analyticsRoutes(app, db);
