@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { gradientToSvg, type LinearGradient } from '@/Styles/MyStyles';
+import { SvgLinearGradient } from '@/Widgets/SvgLinearGradient';
 
 interface GradientIconProps {
   /** The symbol's path on a 24-point square (Material Design Icons, `@mdi/js`). */
@@ -27,20 +28,7 @@ export function GradientIcon({ icon, size, gradient, label }: GradientIconProps)
       aria-label={label}
       aria-hidden={label ? undefined : true}
     >
-      <defs>
-        <linearGradient
-          id={id}
-          gradientUnits="userSpaceOnUse"
-          x1={line.x1}
-          y1={line.y1}
-          x2={line.x2}
-          y2={line.y2}
-        >
-          {line.stops.map((stop, i) => (
-            <stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
-          ))}
-        </linearGradient>
-      </defs>
+      <SvgLinearGradient id={id} line={line} />
       <path
         d={icon}
         transform={`translate(${offset} ${offset}) scale(${size / 24})`}

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { gradientToSvg } from '@/Styles/MyStyles';
 import type { BorderPainting } from '@/Widgets/InputGradientBorder';
+import { SvgLinearGradient } from '@/Widgets/SvgLinearGradient';
 
 interface GradientOutlineProps {
   painting: BorderPainting | null;
@@ -26,20 +27,7 @@ export function GradientOutline({ painting, className }: GradientOutlineProps) {
       aria-hidden="true"
       data-stroke-width={painting.strokeWidth}
     >
-      <defs>
-        <linearGradient
-          id={id}
-          gradientUnits="userSpaceOnUse"
-          x1={line.x1}
-          y1={line.y1}
-          x2={line.x2}
-          y2={line.y2}
-        >
-          {line.stops.map((stop, i) => (
-            <stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
-          ))}
-        </linearGradient>
-      </defs>
+      <SvgLinearGradient id={id} line={line} />
       <path
         d={painting.d}
         fill="none"
