@@ -1,32 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyOfflineController, offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { range, resetNewsState, seedPosts } from '@/database/newsFixtures';
+import { range, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
 import { Platform } from '@/platform/Platform';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 
-let backend: TestBackend;
+const backend = newsBackendForEachTest();
 const preferences = () => Platform.get().preferences;
-
-beforeEach(async () => {
-  resetNewsState();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startTestBackend();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await backend.close();
-});
 
 /** An online run: categories and three pages of posts, one of them liked. */
 async function onlineRun() {
-  await backend.putDocument('Category', '12', { id: 12, name: 'سياسة', color: 0xff1d2c37 });
-  await backend.putDocument('Category', '59', { id: 59, name: 'فيديو', color: 0xff00aae1 });
-  await seedPosts(backend, range(1, 30));
+  await backend().putDocument('Category', '12', { id: 12, name: 'سياسة', color: 0xff1d2c37 });
+  await backend().putDocument('Category', '59', { id: 59, name: 'فيديو', color: 0xff00aae1 });
+  await seedPosts(backend(), range(1, 30));
   await MyFirebaseLoaders.loadCategory();
   await MyFirebaseLoaders.loadThosePostsPerPage();
   await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 2 });
@@ -44,7 +33,7 @@ describe('the offline cache', () => {
     MyPost.allMyPosts.length = 0;
     MyCategory.listOfMe.length = 0;
 
-    await backend.server.close();
+    await backend().server.close();
     await MyOfflineController.getOfflineElementsPosts();
     await MyFirebaseLoaders.loadCategory({ getFromSP: true });
 
@@ -61,7 +50,7 @@ describe('the offline cache', () => {
   });
 
   it('holds only the new first page after a refresh', async () => {
-    await seedPosts(backend, range(1, 30));
+    await seedPosts(backend(), range(1, 30));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 2 });
     await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
@@ -75,7 +64,7 @@ describe('the offline cache', () => {
   });
 
   it('leaves dateless posts out of the save instead of failing it, page after page', async () => {
-    await seedPosts(backend, range(1, 20));
+    await seedPosts(backend(), range(1, 20));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     MyPost.allMyPosts.push(
       new MyPost({ id: 99, title: 'من رسالة', link: 'http://x/99', theAuthor: { name: 'x' } }),

@@ -1,30 +1,19 @@
 // @vitest-environment jsdom
 import { createElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { likedPostsKey, MyPostController } from '@/Controllers/PostController';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, resetNewsState, seedPosts } from '@/database/newsFixtures';
+import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
 import { MyNavigatorState } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
-let backend: TestBackend;
+const backend = newsBackendForEachTest();
 const preferences = () => Platform.get().preferences;
-
-beforeEach(async () => {
-  resetNewsState();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startTestBackend();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await backend.close();
-});
 
 const post = (id: number, fields: Partial<MyPost> = {}) =>
   new MyPost({
@@ -128,8 +117,10 @@ describe('likes', () => {
 
 describe('comments per post', () => {
   async function approveAll(postId: number) {
-    const held = (await backend.call('GET', `/admin/news/comments?post=${postId}`)).body as { id: number }[];
-    for (const comment of held) await backend.call('POST', `/admin/news/comments/${comment.id}/approve`);
+    const held = (await backend().call('GET', `/admin/news/comments?post=${postId}`)).body as {
+      id: number;
+    }[];
+    for (const comment of held) await backend().call('POST', `/admin/news/comments/${comment.id}/approve`);
   }
   async function comment(postId: number, text: string) {
     await MyLoaders.addingNewComment(String(postId), new MyComments({ authorName: 'قارئ', content: text }));
@@ -141,7 +132,7 @@ describe('comments per post', () => {
       .map((c) => c.content);
 
   it('fetches once per post, and again on refresh without touching other posts', async () => {
-    await seedPosts(backend, [5, 6]);
+    await seedPosts(backend(), [5, 6]);
     await comment(5, 'أ');
     await comment(6, 'ب');
     await MyPostController.loadThisPostComments(5);
@@ -157,7 +148,7 @@ describe('comments per post', () => {
   });
 
   it('holds each comment once when fetches of the same post overlap', async () => {
-    await seedPosts(backend, [5]);
+    await seedPosts(backend(), [5]);
     await comment(5, 'أ');
     await comment(5, 'ب');
     await Promise.all([
@@ -170,7 +161,7 @@ describe('comments per post', () => {
   });
 
   it('marks a post whose fetch failed as loaded, so only a refresh asks again', async () => {
-    await seedPosts(backend, [5]);
+    await seedPosts(backend(), [5]);
     await comment(5, 'أ');
     const address = Platform.get().settings.newsSiteBase;
     Platform.get().settings.newsSiteBase = 'http://127.0.0.1:9/news';

@@ -1,26 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { builtInCategoryName, MyFirebaseLoaders, searchWords } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, postDocument, range, resetNewsState, seedPosts } from '@/database/newsFixtures';
+import {
+  firstPostMillis,
+  postDocument,
+  range,
+  seedPosts,
+  newsBackendForEachTest,
+} from '@/database/newsFixtures';
 import { Platform } from '@/platform/Platform';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  resetNewsState();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startTestBackend();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await backend.close();
-});
+const backend = newsBackendForEachTest();
 
 const ids = () => MyPost.allMyPosts.map((post) => post.id);
 const cachedIds = async () =>
@@ -35,7 +30,7 @@ async function nextPage() {
 
 describe('paged post loading', () => {
   it('walks 25 posts as 10, 10 and 5 newest first, then finds nothing and locks', async () => {
-    await seedPosts(backend, range(1, 25));
+    await seedPosts(backend(), range(1, 25));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     expect(ids()).toEqual(range(16, 25).reverse());
     expect(MyFirebaseLoaders.lastSnap?.id).toBe('16');
@@ -54,8 +49,8 @@ describe('paged post loading', () => {
   });
 
   it('keeps the posts before a document that does not convert, locks, and still saves the cache', async () => {
-    await seedPosts(backend, range(1, 25));
-    await backend.putDocument('Posts', '12', { ...postDocument(12), link: undefined });
+    await seedPosts(backend(), range(1, 25));
+    await backend().putDocument('Posts', '12', { ...postDocument(12), link: undefined });
     await MyFirebaseLoaders.loadThosePostsPerPage();
     await nextPage();
     expect(ids()).toEqual([...range(16, 25).reverse(), 15, 14, 13]);
@@ -66,9 +61,9 @@ describe('paged post loading', () => {
   });
 
   it('locks and keeps what it holds when the store does not answer', async () => {
-    await seedPosts(backend, range(1, 12));
+    await seedPosts(backend(), range(1, 12));
     await MyFirebaseLoaders.loadThosePostsPerPage();
-    await backend.server.close();
+    await backend().server.close();
     await nextPage();
     expect(ids()).toEqual(range(3, 12).reverse());
     expect(MyFirebaseLoaders.locked).toBe(true);
@@ -76,12 +71,12 @@ describe('paged post loading', () => {
   });
 
   it('starts again from the newest post on page 1, leaving the lock as it was', async () => {
-    await seedPosts(backend, range(1, 25));
+    await seedPosts(backend(), range(1, 25));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     await nextPage();
     await nextPage();
     await nextPage();
-    await seedPosts(backend, [26]);
+    await seedPosts(backend(), [26]);
     await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
     expect(ids()).toEqual(range(17, 26).reverse());
     expect(MyFirebaseLoaders.locked).toBe(true);
@@ -91,9 +86,9 @@ describe('paged post loading', () => {
 
 describe('categories', () => {
   const seedCategories = async () => {
-    await backend.putDocument('Category', '9', { id: 9, name: 'رياضة', color: 0xff00d368 });
-    await backend.putDocument('Category', '59', { id: 59, name: 'فيديو', color: 0xff00aae1 });
-    await backend.putDocument('Category', '10', { id: 10, name: 'اقتصاد', color: null });
+    await backend().putDocument('Category', '9', { id: 9, name: 'رياضة', color: 0xff00d368 });
+    await backend().putDocument('Category', '59', { id: 59, name: 'فيديو', color: 0xff00aae1 });
+    await backend().putDocument('Category', '10', { id: 10, name: 'اقتصاد', color: null });
   };
 
   it('puts the built-in category first, then the store in document id order, and caches them', async () => {
@@ -113,7 +108,7 @@ describe('categories', () => {
 
   it('fails on a category of the wrong type and appends nothing', async () => {
     await seedCategories();
-    await backend.putDocument('Category', '11', { id: '11', name: 'خطأ' });
+    await backend().putDocument('Category', '11', { id: '11', name: 'خطأ' });
     await expect(MyFirebaseLoaders.loadCategory()).rejects.toThrow(TypeError);
     expect(MyCategory.listOfMe).toEqual([]);
     expect(await Platform.get().preferences.getStringList(offlineCategoriesKey)).toBeNull();
@@ -132,7 +127,7 @@ describe('title search', () => {
 
   it('matches the first 9 words only, oldest first, at most 50', async () => {
     for (const id of range(1, 60)) {
-      await backend.putDocument('Posts', String(id), postDocument(id, { keywords: [`w${id % 12}`] }));
+      await backend().putDocument('Posts', String(id), postDocument(id, { keywords: [`w${id % 12}`] }));
     }
     const text = range(1, 12)
       .map((n) => `w${n % 12}`)
@@ -141,7 +136,7 @@ describe('title search', () => {
     expect(found.map((post) => post.id)).toEqual(range(1, 60).filter((id) => id % 12 >= 1 && id % 12 <= 9));
     const few = await MyFirebaseLoaders.searchTitle('w10 w11');
     expect(few.map((post) => post.id)).toEqual([10, 11, 22, 23, 34, 35, 46, 47, 58, 59]);
-    for (const id of range(61, 120)) await backend.putDocument('Posts', String(id), postDocument(id));
+    for (const id of range(61, 120)) await backend().putDocument('Posts', String(id), postDocument(id));
     expect((await MyFirebaseLoaders.searchTitle('خبر')).map((post) => post.id)).toEqual(
       range(1, 50).map((n) => n + 60),
     );
@@ -149,8 +144,8 @@ describe('title search', () => {
   });
 
   it('finds a post keyed by the empty word when the text has two spaces in a row', async () => {
-    await seedPosts(backend, [1]);
-    await backend.putDocument('Posts', '2', postDocument(2, { keywords: [''] }));
+    await seedPosts(backend(), [1]);
+    await backend().putDocument('Posts', '2', postDocument(2, { keywords: [''] }));
     expect((await MyFirebaseLoaders.searchTitle('لا  شيء')).map((post) => post.id)).toEqual([2]);
     expect(await MyFirebaseLoaders.searchTitle('لا شيء')).toEqual([]);
   });
@@ -158,10 +153,10 @@ describe('title search', () => {
 
 describe('one post by id', () => {
   it('replaces the post of the same id, then orders the list newest first', async () => {
-    await seedPosts(backend, range(1, 3));
+    await seedPosts(backend(), range(1, 3));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     MyPost.allMyPosts.reverse();
-    await backend.putDocument(
+    await backend().putDocument(
       'Posts',
       '2',
       postDocument(2, { title: 'محدث', date: Timestamp.fromMillis(Date.UTC(2030, 0)) }),
@@ -172,7 +167,7 @@ describe('one post by id', () => {
   });
 
   it('adds an absent post and sorts dateless posts after the dated ones', async () => {
-    await seedPosts(backend, [5, 7]);
+    await seedPosts(backend(), [5, 7]);
     MyPost.allMyPosts.push(new MyPost({ id: 99, title: 'من رسالة', link: 'http://x/99' }));
     expect(await MyFirebaseLoaders.loadThisPostAndAddIt('5')).toBe(true);
     expect(await MyFirebaseLoaders.loadThisPostAndAddIt('7')).toBe(true);
@@ -183,8 +178,8 @@ describe('one post by id', () => {
     ['an id without a document', '404', {}],
     ['a document that does not convert', '6', { link: 6 }],
   ])('answers false for %s and leaves the list as it was', async (_case, id, change) => {
-    await seedPosts(backend, [1]);
-    await backend.putDocument('Posts', '6', postDocument(6, change));
+    await seedPosts(backend(), [1]);
+    await backend().putDocument('Posts', '6', postDocument(6, change));
     await MyFirebaseLoaders.loadThosePostsPerPage();
     const before = [...MyPost.allMyPosts];
     expect(await MyFirebaseLoaders.loadThisPostAndAddIt(id)).toBe(false);
@@ -197,7 +192,7 @@ describe('contest entries', () => {
   it('writes the whole entry under its id, replacing an earlier one', async () => {
     await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0600', extra: true });
     await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0611' });
-    const entry = await backend.call('GET', '/store/GiftLaunch/e-1');
+    const entry = await backend().call('GET', '/store/GiftLaunch/e-1');
     expect(entry.body).toEqual({ id: 'e-1', exists: true, data: { name: 'ليلى', phone: '0611' } });
   });
 });

@@ -1,5 +1,6 @@
 // For tests only: post and category documents as the store holds them, seeded through the
 // administration routes of a test back end.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
@@ -7,7 +8,7 @@ import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import type { DocumentData } from '@/platform/documentStore';
-import type { TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/platform/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
 
 /** 1 January 2021 00:00:00 UTC; post n is published n minutes later, so higher ids are newer. */
@@ -49,4 +50,26 @@ export function resetNewsState(): void {
   MyFirebaseLoaders.resetForTests();
   MyLoaders.resetForTests();
   MyPostController.resetForTests();
+}
+
+/**
+ * Gives each test of the file a fresh news state and its own local back end (closed after the test),
+ * with the debug console silenced. Call the result inside a test to reach the back end.
+ */
+export function newsBackendForEachTest(): () => TestBackend {
+  let backend: TestBackend | undefined;
+  beforeEach(async () => {
+    resetNewsState();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startTestBackend();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await backend?.close();
+    backend = undefined;
+  });
+  return () => {
+    if (!backend) throw new Error('The test back end runs only inside a test');
+    return backend;
+  };
 }
