@@ -1,10 +1,10 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start } from '../server/start.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { Benchmark } from './run.ts';
+import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import type { DevHooks } from '../src/Dev/DevHooks';
 
@@ -91,21 +91,14 @@ async function swipeToNext(page: Page): Promise<number> {
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 720 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-    });
+    const context = await newPhone(browser);
     const page = await context.newPage();
     await page.goto(server.address + '/');
     await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(context, page);
 
     const taps: number[] = [];
     const bare: number[] = [];

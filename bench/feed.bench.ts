@@ -1,10 +1,10 @@
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start, type RunningServer } from '../server/start.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { Benchmark, Figure } from './run.ts';
+import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 
 // The home feed with many loaded posts: how many cards the page holds, and the frame times of a
@@ -41,13 +41,7 @@ function cachedPosts(n: number, newsBase: string): string[] {
 }
 
 async function openFeed(browser: Browser, server: RunningServer, n: number) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 720 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  const context = await newPhone(browser);
   const posts = cachedPosts(n, `${server.address}/news`);
   const cats = categories.map((category) => JSON.stringify(category));
   // As text, for the same reason as the scroll script. The app sees no network and starts
@@ -92,7 +86,7 @@ const cardsInPage = (page: import('@playwright/test').Page) =>
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-feed-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
     for (const n of [10, 100, 1000]) {
@@ -103,8 +97,7 @@ const benchmark: Benchmark = async () => {
         unit: 'cards',
       });
       if (n === 1000) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await slowCpu(context, page);
         // A steady fast scroll, 240 points a frame, from the top to the last post.
         const frames = (await page.evaluate(scrollToEndScript)) as {
           intervals: number[];

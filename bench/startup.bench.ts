@@ -1,10 +1,10 @@
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start, type RunningServer } from '../server/start.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { Benchmark, Figure } from './run.ts';
+import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 
 // The start of the app as a reader feels it, in headless Chromium at 360×720 with the CPU slowed
@@ -15,16 +15,6 @@ import { summarise } from './stats.ts';
 const runs = 5;
 /** The loading page's minimum and its pause before leaving. */
 const fixedWaits = 4120;
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 720 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-}
 
 /**
  * Opens an address in a fresh phone with the CPU slowed 4× and answers, for each check, the
@@ -39,8 +29,7 @@ async function timeTo(
   const context = await newPhone(browser);
   await prepare?.(context);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(context, page);
   // Kept as text: the bundler of the benchmarks would otherwise add helpers the page does not have.
   await context.addInitScript(`
     window.__readyAt = Promise.all([${checks.join(', ')}].map((ready) => new Promise((resolve) => {
@@ -88,7 +77,7 @@ const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-startup-'));
   const appDir = process.env.ZELNOVA_APP_DIR ?? path.resolve('dist');
   const server = await start({ port: 0, dataDir, appDir, seed: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const cache = await cacheOfAnEarlierRun(server);
     const offline = async (context: BrowserContext) => {
