@@ -85,6 +85,12 @@ function wpError(reply: FastifyReply, status: number, code: string, message: str
   return reply.code(status).send({ code, message, data: { status, ...extra } });
 }
 
+/** WordPress' refusal of parameters that fail their checks, naming each with its reason. */
+function invalidParams(reply: FastifyReply, invalid: Record<string, string>) {
+  const names = Object.keys(invalid).join(', ');
+  return wpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${names}`, { params: invalid });
+}
+
 /** A request value as WordPress sees it: the last of repeated keys, text. */
 function param(source: unknown, name: string): string | undefined {
   if (!isPlainObject(source)) return undefined;
@@ -229,17 +235,7 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
         }
         const page = Number(pageText);
         if (!wholeNumber.test(pageText) || page < 1) invalid.page = 'page must be greater than or equal to 1';
-        if (Object.keys(invalid).length > 0) {
-          return wpError(
-            reply,
-            400,
-            'rest_invalid_param',
-            `Invalid parameter(s): ${Object.keys(invalid).join(', ')}`,
-            {
-              params: invalid,
-            },
-          );
-        }
+        if (Object.keys(invalid).length > 0) return invalidParams(reply, invalid);
         const post = postText === undefined ? undefined : Number(postText);
         if (post !== undefined && site.postLink(post) === undefined) {
           return wpError(reply, 404, 'rest_post_invalid_id', 'Invalid post ID.');
@@ -272,17 +268,7 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
         if (!wholeNumber.test(parentText)) invalid.parent = 'parent is not of type integer.';
         if (postText !== undefined && !wholeNumber.test(postText))
           invalid.post = 'post is not of type integer.';
-        if (Object.keys(invalid).length > 0) {
-          return wpError(
-            reply,
-            400,
-            'rest_invalid_param',
-            `Invalid parameter(s): ${Object.keys(invalid).join(', ')}`,
-            {
-              params: invalid,
-            },
-          );
-        }
+        if (Object.keys(invalid).length > 0) return invalidParams(reply, invalid);
         if (!site.settings.anonymousComments) {
           return wpError(
             reply,
