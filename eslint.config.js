@@ -1,4 +1,7 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -13,6 +16,8 @@ export const sdkImportPatterns = [
   },
   { group: ['@admob/*', 'admob-plus-cordova'], message: 'Only src/platform/ uses the ad SDK.' },
 ];
+
+const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 
 const fetchMessage = 'Only src/platform/ makes HTTP requests: use the platform http facility.';
 
@@ -36,8 +41,9 @@ export default tseslint.config(
   },
   {
     // The one direction of dependence: the app reaches outside services only through src/platform/.
+    // The tests' own back end talks to the administration routes directly.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: sdkImportPatterns }],
       'no-restricted-globals': ['error', { name: 'fetch', message: fetchMessage }],
@@ -53,6 +59,28 @@ export default tseslint.config(
           selector: 'ImportExpression[source.value=/^(firebase|@firebase\\/|@capacitor)/]',
           message: 'Only src/platform/ loads SDKs.',
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'], alias: { '@': [srcDir] } }),
+      ],
+    },
+  },
+  {
+    // Fixtures, test back ends and hostile corpora serve the tests alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './src/testing', message: 'Only tests use src/testing/.' }] },
       ],
     },
   },

@@ -7,7 +7,7 @@ import {
   updateKind,
   type UpdateCheckContext,
 } from '@/Classes/AppConfig';
-import { appConfigDocument } from '@/Classes/AppConfigFixtures';
+import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
 import { readSettings } from '@/config/settings';
 import type { PlatformName } from '@/platform/appInfo';

@@ -5,7 +5,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MyOfflineController, offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { range, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
+import { range, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
 import { Platform } from '@/platform/Platform';
 
 const backend = newsBackendForEachTest();

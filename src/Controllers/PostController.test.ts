@@ -5,7 +5,7 @@ import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { likedPostsKey, MyPostController } from '@/Controllers/PostController';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
+import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';

@@ -11,7 +11,7 @@ import {
   range,
   seedPosts,
   newsBackendForEachTest,
-} from '@/database/newsFixtures';
+} from '@/testing/newsFixtures';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
 

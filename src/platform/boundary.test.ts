@@ -1,7 +1,8 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-// The lint rule that keeps SDKs and raw HTTP inside src/platform/, tried on small fixtures.
+// The lint rules that keep SDKs and raw HTTP inside src/platform/ and the layers one way, tried on
+// small fixtures.
 const eslint = new ESLint({ cwd: process.cwd() });
 
 async function problems(code: string, filePath: string) {
@@ -30,5 +31,23 @@ describe('the platform boundary', () => {
     const code =
       "import { Preferences } from '@capacitor/preferences';\nexport const p = () => [Preferences, fetch('/x')];";
     expect(await problems(code, 'src/platform/Fixture.ts')).toEqual([]);
+  });
+});
+
+describe('the layers', () => {
+  it.each([
+    ["import { appConfigDocument } from '@/testing/AppConfigFixtures';", 'src/Pages/Fixture.ts'],
+    ["import { hostileBodies } from '@/testing/hostileHtml';", 'src/Util/Fixture.ts'],
+  ])('rejects %j in %s', async (code, filePath) => {
+    expect(await problems(`${code}\nexport const x = 1;`, filePath)).toContain(
+      'import-x/no-restricted-paths',
+    );
+  });
+
+  it.each([
+    ["import { appConfigDocument as x } from '@/testing/AppConfigFixtures';", 'src/Classes/Fixture.test.ts'],
+    ["import { startTestBackend as x } from '@/testing/testBackend';", 'src/testing/Fixture.ts'],
+  ])('allows %j in %s', async (code, filePath) => {
+    expect(await problems(`${code}\nexport const y = x;`, filePath)).toEqual([]);
   });
 });
