@@ -17,6 +17,43 @@ export const sdkImportPatterns = [
   { group: ['@admob/*', 'admob-plus-cordova'], message: 'Only src/platform/ uses the ad SDK.' },
 ];
 
+const screens = [
+  './src/Pages',
+  './src/View',
+  './src/Dialogs',
+  './src/Widgets',
+  './src/Dev',
+  './src/main.tsx',
+];
+const screensMessage =
+  'Loaders and controllers open no screen themselves: pages register with them at start, dialogs are passed in.';
+
+/** Which folders each layer may not import. */
+export const layerZones = [
+  { target: './src', from: './src/testing', message: 'Only tests use src/testing/.' },
+  {
+    target: './src/Classes',
+    from: './src',
+    except: ['./Classes', './platform'],
+    message: 'Records import only other records and src/platform/.',
+  },
+  // The application-wide navigator key and its type hold no screen, so the controllers may reach them.
+  ...['./src/database', './src/Controllers'].flatMap((target) => [
+    { target, from: screens.filter((from) => from !== './src/Widgets'), message: screensMessage },
+    {
+      target,
+      from: './src/Widgets',
+      except: ['./ViewWidgets.ts', './MyNavigator.ts'],
+      message: screensMessage,
+    },
+  ]),
+  {
+    target: ['./src/View', './src/Widgets'],
+    from: ['./src/Pages', './src/Dialogs', './src/Dev'],
+    message: 'Views and widgets take callbacks instead of importing pages.',
+  },
+];
+
 const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 
 const fetchMessage = 'Only src/platform/ makes HTTP requests: use the platform http facility.';
@@ -74,14 +111,15 @@ export default tseslint.config(
     },
   },
   {
-    // Fixtures, test back ends and hostile corpora serve the tests alone.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The layers depend one way: records on nothing but the platform, loaders and controllers on
+    // no screen, views and widgets on no page. Fixtures, test back ends and hostile corpora serve
+    // the tests alone.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './src', from: './src/testing', message: 'Only tests use src/testing/.' }] },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 );

@@ -4,7 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
 import { settings } from '@/config/settings';
-import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyStreamers } from '@/database/Streamers';
+import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
+import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
+import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -47,10 +51,21 @@ export function MyApp() {
   );
 }
 
+/**
+ * Hands the loaders and controllers what they open and ask with: the pages register themselves,
+ * the dialogs are passed in. The lower layers never import a page or a dialog.
+ */
+export function registerScreens(): void {
+  registerLoadingPage();
+  registerArticlePage();
+  MyPostController.yesOrNoDialog = kitYesOrNoDialog;
+  MyStreamers.updateContext = ionicUpdateContext;
+}
+
 /** The entry point: makes the navigator key, then runs the application view. */
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
-  registerArticlePage();
+  registerScreens();
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);

@@ -1,3 +1,4 @@
+import type { YesOrNoDialog } from '@/Controllers/PostController';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -71,3 +72,9 @@ export class MyMessegesDialog {
     MyMessegesDialog.pressOk = false;
   }
 }
+
+/** The post controller's yes/no question as the kit's message dialog: "إقرأ المزيد" answers yes. */
+export const kitYesOrNoDialog: YesOrNoDialog = async (message) => {
+  await MyMessegesDialog.showMyYesOrNoMessege(message);
+  return MyMessegesDialog.pressOk;
+};

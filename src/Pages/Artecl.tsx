@@ -490,6 +490,15 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
 }
 MyArticlePage.displayName = 'MyArticlePage';
 
+/** Pushes a post's article page, whose back control reads `backFlag`. The feeds' cards call it. */
+export function openArticle(post: MyPost, backFlag: string): void {
+  const navigator = MyViewWidgets.navigatorKey?.current;
+  if (!navigator) return;
+  navigator
+    .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
+    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
+}
+
 /** Lets code outside the screens (the post controller's push-message dialog) open an article. */
 export function registerArticlePage(): void {
   MyPostController.articlePage = (post) => <MyArticlePage post={post} />;

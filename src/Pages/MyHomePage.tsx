@@ -6,7 +6,7 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
-import { homeBackFlag } from '@/Pages/Artecl';
+import { homeBackFlag, openArticle } from '@/Pages/Artecl';
 import { MyLikedPostPage } from '@/Pages/MyLikedPostPage';
 import { MySearchPage } from '@/Pages/SearchPage';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -248,6 +248,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
         myPosts={state.myWidgetPosts.myPosts}
         myLoadMore={state.loadingHandler}
         backFlag={homeBackFlag}
+        openPost={openArticle}
         emptyText={noPostText}
         keepOffTop={false}
         onState={(feed) => (state.myWidgetPosts.myState = feed)}

@@ -7,6 +7,7 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
+import { openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import '@/Styles/newsPages.css';
 
@@ -86,6 +87,7 @@ export function MyLikedPostPage() {
             <MyPostsOnTheWall
               myPosts={filterLikedPosts(likedPosts, filter)}
               backFlag="المفضلة"
+              openPost={openArticle}
               emptyText={noPostText}
               keepOffTop={false}
             />

@@ -8,6 +8,7 @@ import { homeBackdrop } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
+import { homeBackFlag, openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';
@@ -119,7 +120,13 @@ export function MySearchPage() {
           {query === '' ? (
             <SearchLogo />
           ) : (
-            <MyPostsOnTheWall myPosts={results ?? []} backFlag="الرئيسية" emptyText={noPostText} keepOffTop />
+            <MyPostsOnTheWall
+              myPosts={results ?? []}
+              backFlag={homeBackFlag}
+              openPost={openArticle}
+              emptyText={noPostText}
+              keepOffTop
+            />
           )}
         </div>
         {loading && (

@@ -8,7 +8,7 @@ import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { categoryNameOf, MyPostViewHomePage } from '@/View/MyPostViewHomePage';
+import { categoryNameOf, MyPostViewHomePage, type OpenPost } from '@/View/MyPostViewHomePage';
 import '@/Styles/feed.css';
 
 /** The one message of an empty feed; every caller passes it. */
@@ -32,6 +32,8 @@ export interface MyPostsOnTheWallProps {
   /** Fetches the next page; its result is true when more posts may have arrived. */
   myLoadMore?: () => Promise<unknown>;
   backFlag: string;
+  /** Opens a tapped card's post. */
+  openPost: OpenPost;
   emptyText: string;
   /** The search page's nudge that keeps the list a little off its top. */
   keepOffTop: boolean;
@@ -78,6 +80,7 @@ export function MyPostsOnTheWall({
   myPosts,
   myLoadMore,
   backFlag,
+  openPost,
   emptyText,
   keepOffTop,
   onState,
@@ -196,6 +199,7 @@ export function MyPostsOnTheWall({
                       myPost={post}
                       categoryName={categoryNameOf(post)}
                       backFlag={backFlag}
+                      openPost={openPost}
                     />
                     {i > 0 && i % 4 === 0 && MyAddController.allowAdds && <BetweenAdsSlot />}
                     {i === n - 1 && <LastEntryMark onBuilt={lastEntryBuilt} />}

@@ -3,7 +3,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
-import { MyLoaders } from '@/database/MyLoaders';
+import { postsLoading } from '@/database/LoadingFlag';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
 
@@ -42,7 +42,7 @@ export class MyFirebaseLoaders {
    * the newest post. Failures are logged and lock the pager; the cache is saved either way.
    */
   static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
-    MyLoaders.isLoading = true;
+    postsLoading.active = true;
     if (pageNumber === 1) {
       MyFirebaseLoaders.lastSnap = null;
       MyPost.allMyPosts.length = 0;
@@ -67,7 +67,7 @@ export class MyFirebaseLoaders {
     } catch (error) {
       console.log(String(error));
     }
-    MyLoaders.isLoading = false;
+    postsLoading.active = false;
   }
 
   /**

@@ -2,6 +2,7 @@ import { MyComments } from '@/Classes/MyComments';
 import type { MyPost } from '@/Classes/MyPosts';
 import { isStringMap } from '@/Classes/RecordValues';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { postsLoading } from '@/database/LoadingFlag';
 import { Platform } from '@/platform/Platform';
 import { MyAPIUtil } from '@/Util/MyAPIUtil';
 
@@ -25,7 +26,14 @@ function queryText(entries: readonly (readonly [string, string])[]): string {
 /** The web service loaders of the news screens: comments, search and post refresh. */
 export class MyLoaders {
   /** Set while posts are being loaded (a page or a search); the home page waits while it is. */
-  static isLoading = false;
+  static get isLoading(): boolean {
+    return postsLoading.active;
+  }
+
+  static set isLoading(loading: boolean) {
+    postsLoading.active = loading;
+  }
+
   /** The results of the latest search. */
   static _tempLoader: MyPost[] = [];
 
