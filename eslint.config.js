@@ -71,10 +71,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    rules: reactHooks.configs['recommended-latest'].rules,
   },
   {
     // The one direction of dependence: the app reaches outside services only through src/platform/.

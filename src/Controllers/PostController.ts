@@ -4,6 +4,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { parseOrderedObject, stringifyOrderedObject } from '@/Controllers/OrderedJsonObject';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
+import { ChangeSignal } from '@/Util/ChangeSignal';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The preferences key of the likes: one JSON object, post id to the liked post's map, in liking order. */
@@ -35,6 +36,9 @@ export class MyPostController {
   /** Builds the loading page opened for a post; the loading page registers itself here at start. */
   static loadingPage: ((post: MyPost) => ReactElement) | null = null;
 
+  /** Raised after a post's `liked` or the held comments change; the article page follows it. */
+  static readonly changed = new ChangeSignal();
+
   /** Like toggles and reads run one after another, so quick toggles never lose each other's change. */
   private static likesQueue: Promise<unknown> = Promise.resolve();
 
@@ -57,6 +61,7 @@ export class MyPostController {
       if (!MyComments.listOfMe.some((held) => sameComment(held, comment))) MyComments.listOfMe.push(comment);
     }
     if (!MyPostController.loadedCommentsPost.includes(id)) MyPostController.loadedCommentsPost.push(id);
+    MyPostController.changed.notify();
   }
 
   /** Whether the likes were ever stored, even if all were removed since. */
@@ -69,6 +74,7 @@ export class MyPostController {
     return MyPostController.serialLikes(async () => {
       const liked = (await MyPostController.readLikes()).has(String(post.id));
       post.liked = liked;
+      MyPostController.changed.notify();
       return liked;
     });
   }
@@ -87,6 +93,7 @@ export class MyPostController {
       else likes.delete(key);
       await Platform.get().preferences.setString(likedPostsKey, stringifyOrderedObject(likes));
       post.liked = liked;
+      MyPostController.changed.notify();
     });
   }
 

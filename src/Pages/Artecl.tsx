@@ -15,16 +15,7 @@ import {
   mdiHeartOutline,
   mdiShareVariant,
 } from '@mdi/js';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyPostController } from '@/Controllers/PostController';
@@ -37,6 +28,7 @@ import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { HorizontalVelocityTracker, postAfterSwipe, touchSlop } from '@/Pages/ArticleMoves';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
+import { useChangeSignal } from '@/Util/ChangeSignal';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 import { CircularProgress } from '@/Widgets/loadingWidgets';
@@ -293,24 +285,25 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
   usePageScaffold('MyArticlePage');
   const [post, setPost] = useState(initialPost);
   const [commentsLoading, setCommentsLoading] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The like and the comment count live in the post controller's holders.
+  useChangeSignal(MyPostController.changed);
+  // The post on screen, for the answers that arrive after a swipe.
   const shown = useRef(post);
-  shown.current = post;
   const content = useRef<HTMLIonContentElement>(null);
   const accent = accentColor();
   const factor = MyTextFunctions.getTheTextFactor();
 
+  /** Asks for a post's comments and like; the page starts each post with its comments loading. */
   const settingPost = useCallback((next: MyPost) => {
-    setCommentsLoading(true);
     MyPostController.loadThisPostComments(next.id)
       .catch((error: unknown) => console.log('Error at loading the comments ' + String(error)))
       .finally(() => {
         // A load of a post that was swiped away meanwhile leaves the shown post's flag alone.
         if (shown.current === next) setCommentsLoading(false);
       });
-    MyPostController.getTheLikeValue(next)
-      .catch((error: unknown) => console.log('Error at reading the like ' + String(error)))
-      .finally(redraw);
+    MyPostController.getTheLikeValue(next).catch((error: unknown) =>
+      console.log('Error at reading the like ' + String(error)),
+    );
   }, []);
 
   useEffect(() => {
@@ -321,6 +314,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
   const show = (next: MyPost) => {
     shown.current = next;
     setPost(next);
+    setCommentsLoading(true);
     settingPost(next);
   };
 
@@ -346,7 +340,6 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
       await MyPostController.loadThisPostComments(fresh.id, { refresh: true });
       shown.current = fresh;
       setPost(fresh);
-      redraw();
     } catch (error) {
       console.log('Error at refreshing the post ' + String(error));
     } finally {
@@ -355,8 +348,11 @@ export function MyArticlePage({ post: initialPost, backFlag = homeBackFlag }: My
   };
 
   const toggleLike = () => {
+    // The heart answers the tap at once, on the shared record every screen holding the post reads;
+    // the controller then stores the like and settles the flag from the store.
+    // eslint-disable-next-line react-hooks/immutability
     post.liked = post.liked === null ? false : !post.liked;
-    redraw();
+    MyPostController.changed.notify();
     MyPostController.setThisPostAsLikedFlag(post).catch((error: unknown) =>
       console.log('Error at storing the like ' + String(error)),
     );

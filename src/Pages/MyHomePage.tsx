@@ -19,6 +19,7 @@ import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
+import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
@@ -47,21 +48,33 @@ export class MyHomePageState {
   hasLikedPosts = false;
   selectedCategoryId = 0;
   readonly myWidgetPosts: FeedView = { myPosts: MyPost.allMyPosts, myState: null };
-  /** Set while the page is on screen; a redraw of a closed page does nothing. */
-  mounted = false;
+  /** Raised after every change of the flags; the page follows it. A closed page no longer listens. */
+  readonly changed = new ChangeSignal();
 
-  constructor(
-    private readonly draw: () => void,
-    noNetwork: boolean,
-  ) {
+  constructor(noNetwork: boolean) {
     this.noNetwork = noNetwork;
   }
 
   /** Applies a change of the flags, then draws the page again. */
   redraw(change?: () => void): void {
     change?.();
-    if (this.mounted) this.draw();
+    this.changed.notify();
   }
+
+  /** Takes the feed's state when the feed is created, to redraw and scroll it. */
+  attachFeed = (feed: MyPostsOnTheWallState): void => {
+    this.myWidgetPosts.myState = feed;
+  };
+
+  /** Reads whether any post was ever liked, for the colour of the header's heart. */
+  readLikedPostsFlag = async (): Promise<void> => {
+    try {
+      const liked = await MyPostController.getIfThereIsLikedPosts();
+      this.redraw(() => (this.hasLikedPosts = liked));
+    } catch (error) {
+      console.log('Error at reading the liked posts ' + String(error));
+    }
+  };
 
   private redrawFeed(): void {
     this.myWidgetPosts.myState?.redraw();
@@ -163,27 +176,20 @@ function HeaderButton({ label, onClick, children }: { label: string; onClick(): 
 
 /** The app's main screen: the dark header with the logo, actions and category chips, then the feed. */
 export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
-  const [, setVersion] = useState(0);
   usePageScaffold('MyHomePAge');
   const [state] = useState(() => {
-    const created = new MyHomePageState(() => setVersion((v) => v + 1), noNetwork);
+    const created = new MyHomePageState(noNetwork);
     MyHomePAge.myState = created;
     return created;
   });
+  useChangeSignal(state.changed);
 
   useEffect(() => {
-    state.mounted = true;
     MyHomePAge.myState = state;
-    MyPostController.getIfThereIsLikedPosts()
-      .then((liked) => state.redraw(() => (state.hasLikedPosts = liked)))
-      .catch((error: unknown) => console.log('Error at reading the liked posts ' + String(error)));
-    const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
+    void state.readLikedPostsFlag();
+    return Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
     });
-    return () => {
-      state.mounted = false;
-      stopObserving();
-    };
   }, [state]);
 
   const width = MyUtil.getContextWidth();
@@ -251,7 +257,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
         openPost={openArticle}
         emptyText={noPostText}
         keepOffTop={false}
-        onState={(feed) => (state.myWidgetPosts.myState = feed)}
+        onState={state.attachFeed}
       >
         {state.isLoadingMore && (
           <div className="home-overlay home-overlay--bottom" data-testid="home-loading-more">

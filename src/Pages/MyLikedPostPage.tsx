@@ -42,7 +42,6 @@ export function MyLikedPostPage() {
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    setLikedPosts([]);
     void readLikedPosts().then((posts) => {
       if (!alive) return;
       setLikedPosts(posts);
