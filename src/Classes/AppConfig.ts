@@ -109,8 +109,6 @@ export function updateKind(installed: AppVersion, configured: AppVersion): Updat
 
 export const forcedUpdateTitle = 'يوجد إصدار جديد من التطبيق، يجب عليك التحديث إلى الإصدار الجديد ';
 export const offeredUpdateTitle = 'تحديث جديد متاح';
-export const updateLabel = 'تحديث';
-export const laterLabel = 'لاحقا';
 
 /** How long the forced-update alert stays away on iOS after it was closed. */
 export const iosForcedUpdateRepeatMilliseconds = 5000;

@@ -22,6 +22,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/Styles/fonts.css';
 import '@/Styles/shell.css';
+import { addCommentText, emptyCommentRefusal, ignoreText, readMoreText } from '@/Util/Texts';
 
 // The development page of the visual kit: every control in its states, for a look and for browser
 // tests. It is its own HTML page of the local build and no page of the app leads to it.
@@ -116,17 +117,17 @@ function FormFields() {
             text: 'أدخل الإسم',
             fieldKey: 'name',
             helperText: 'هذا الأسم سوف ينشر في التعليق',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 1,
             onSaved: save('name'),
             autoFocus: true,
           })}
           <Caption>بلا تركيز، بأربعة أسطر</Caption>
           {customTextField({
-            text: 'أضف تعليق',
+            text: addCommentText,
             fieldKey: 'comment',
             helperText: 'احرص على ان التعليق مختصر وسريع',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 4,
             onSaved: save('comment'),
           })}
@@ -135,7 +136,7 @@ function FormFields() {
             text: 'رمز الإحالة',
             fieldKey: 'ref',
             helperText: '',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 1,
             onSaved: save('ref'),
           })}
@@ -235,8 +236,8 @@ function KitPage() {
         <Section title="الأزرار" id="buttons">
           <Caption>زر بسيط</Caption>
           <div style={{ display: 'flex', gap: 8 }}>
-            {MyButtons.simpleButton(() => {}, 'إقرأ المزيد', null, Colors.black, 0.2)}
-            {MyButtons.simpleButton(() => {}, 'تجاهل', null, Colors.grey600, 0.07, {
+            {MyButtons.simpleButton(() => {}, readMoreText, null, Colors.black, 0.2)}
+            {MyButtons.simpleButton(() => {}, ignoreText, null, Colors.grey600, 0.07, {
               myTextColor: Colors.black,
             })}
           </div>

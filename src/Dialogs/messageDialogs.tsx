@@ -4,10 +4,9 @@ import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { presentDialog } from '@/Dialogs/presentDialog';
 import { MyButtons } from '@/Widgets/MyButtons';
+import { ignoreText, readMoreText } from '@/Util/Texts';
 
 export const dialogTitle = 'رسالة';
-export const readMoreText = 'إقرأ المزيد';
-export const ignoreText = 'تجاهل';
 
 /** The yes/no message dialog and the answer of the last one. */
 export class MyMessegesDialog {

@@ -11,12 +11,11 @@ import { CircularProgress } from '@/Widgets/loadingWidgets';
 import { MyForm, useFormKey } from '@/Widgets/MyForm';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { addCommentText, emptyCommentRefusal, okText } from '@/Util/Texts';
 
 export const commentSentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
 export const commentNotSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
-export const okText = 'حسنا';
 export const sendCommentText = 'شارك بتعليق';
-const emptyCommentRefusal = 'تعليق فارغ غير مسموح';
 
 /** How long the confirmation stays, unless the reader closes it first. */
 const sentNoteMs = 4000;
@@ -112,7 +111,7 @@ export function TheCommentForm({ postId }: TheCommentFormProps) {
           />
           <CustomTextField
             key="comment"
-            text="أضف تعليق"
+            text={addCommentText}
             fieldKey="comment"
             helperText="احرص على ان التعليق مختصر وسريع"
             errorText={emptyCommentRefusal}
@@ -181,7 +180,7 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
               fontFamily: "'zelnovaM', sans-serif",
             }}
           >
-            أضف تعليق
+            {addCommentText}
           </IonTitle>
           <IonButtons slot="end">
             <BackArrowButton />

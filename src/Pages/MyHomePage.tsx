@@ -6,7 +6,7 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
-import { homeBackFlag, openArticle } from '@/Pages/Artecl';
+import { openArticle } from '@/Pages/Artecl';
 import { MyLikedPostPage } from '@/Pages/MyLikedPostPage';
 import { MySearchPage } from '@/Pages/SearchPage';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -23,6 +23,7 @@ import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
+import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
 
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
@@ -219,7 +220,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             style={{ width: logoWidth / (ratio * 10) }}
           />
           <div className="home-header__actions">
-            <HeaderButton label="بحث" onClick={() => openPage(<MySearchPage />, 'platform')}>
+            <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
               <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
@@ -231,12 +232,12 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                   style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
                 />
               ) : (
-                <HeaderButton label="تحديث" onClick={() => void state.refresh()}>
+                <HeaderButton label={updateText} onClick={() => void state.refresh()}>
                   <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                 </HeaderButton>
               )}
             </div>
-            <HeaderButton label="المفضلة" onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+            <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
                 icon={heart}
                 data-testid="home-liked-icon"
@@ -253,7 +254,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
       <MyPostsOnTheWall
         myPosts={state.myWidgetPosts.myPosts}
         myLoadMore={state.loadingHandler}
-        backFlag={homeBackFlag}
+        backFlag={homeText}
         openPost={openArticle}
         emptyText={noPostText}
         keepOffTop={false}

@@ -10,6 +10,7 @@ import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
 import { openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import '@/Styles/newsPages.css';
+import { likedPostsText } from '@/Util/Texts';
 
 /** How long the liked posts wait before they show, when there are any. */
 export const likedPostsDelayMs = 1000;
@@ -85,7 +86,7 @@ export function MyLikedPostPage() {
           ) : (
             <MyPostsOnTheWall
               myPosts={filterLikedPosts(likedPosts, filter)}
-              backFlag="المفضلة"
+              backFlag={likedPostsText}
               openPost={openArticle}
               emptyText={noPostText}
               keepOffTop={false}

@@ -8,10 +8,11 @@ import { homeBackdrop } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
-import { homeBackFlag, openArticle } from '@/Pages/Artecl';
+import { openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';
+import { homeText } from '@/Util/Texts';
 
 const searchLogo = '/assets/images/nl-logo.png';
 const bodyFadeMs = 600;
@@ -122,7 +123,7 @@ export function MySearchPage() {
           ) : (
             <MyPostsOnTheWall
               myPosts={results ?? []}
-              backFlag={homeBackFlag}
+              backFlag={homeText}
               openPost={openArticle}
               emptyText={noPostText}
               keepOffTop

@@ -10,9 +10,8 @@ import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } 
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ThreeBounce } from '@/Widgets/loadingWidgets';
 import '@/Styles/feed.css';
+import { uncategorisedText } from '@/Util/Texts';
 
-/** The name shown for a post whose category is not among the loaded ones. */
-export const unknownCategoryName = 'غير مصنف';
 /** The category that holds videos; its cards carry a play symbol. */
 export const videoCategoryId = 59;
 export const placeholderPicture = '/assets/images/placeholder.png';
@@ -25,7 +24,7 @@ export function categoryOfPost(post: MyPost): MyCategory | undefined {
 
 /** The name the feed shows for a post's category. */
 export function categoryNameOf(post: MyPost): string {
-  return categoryOfPost(post)?.name ?? unknownCategoryName;
+  return categoryOfPost(post)?.name ?? uncategorisedText;
 }
 
 /** The local date-time text of an instant, without a zone ("2024-05-03T14:07:09.120"). */
