@@ -16,6 +16,7 @@ import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { useChangeSignal } from '@/Util/ChangeSignal';
+import { appLocale } from '@/Util/Locale';
 import { sanitizePostHtml } from '@/Util/PostHtml';
 import { categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
@@ -61,7 +62,7 @@ export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps
       )}
       <h1
         className="article-title"
-        lang="ar-AE"
+        lang={appLocale}
         data-testid="article-title"
         style={{ color, fontSize: 30 * MyTextFunctions.getTheTextFactorFix() }}
       >

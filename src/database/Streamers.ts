@@ -17,10 +17,6 @@ export class EventChannel<T> {
   add(event: T): void {
     for (const listener of [...this.listeners]) listener(event);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Reads the remote configuration at start-up, runs the update check, then follows the document live. */
