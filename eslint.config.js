@@ -119,4 +119,23 @@ export default tseslint.config(
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  {
+    // Records hold values and touch no service: from the platform they take types, and Timestamp.
+    files: ['src/Classes/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/*', '!@/platform/Timestamp'],
+              allowTypeImports: true,
+              message: 'Records take only types (and Timestamp) from src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

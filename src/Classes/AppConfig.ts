@@ -7,8 +7,8 @@ import {
   textOf,
   type StringMap,
 } from '@/Classes/RecordValues';
-import type { PlatformName } from '@/platform/appInfo';
-import { Platform } from '@/platform/Platform';
+import type { AppInfo, PlatformName } from '@/platform/appInfo';
+import type { Launcher } from '@/platform/launcher';
 
 /** A version of three whole numbers, such as 2.1.0. Each number is set once, by `fromString`. */
 export class AppVersion {
@@ -92,8 +92,8 @@ export class FormatError extends Error {
 }
 
 /** The installed app's version, from the platform's version name. */
-export async function getAppVersion(): Promise<AppVersion> {
-  return AppVersion.parse(await Platform.get().appInfo.versionName());
+export async function getAppVersion(appInfo: AppInfo): Promise<AppVersion> {
+  return AppVersion.parse(await appInfo.versionName());
 }
 
 export type UpdateKind = 'forced' | 'offered' | 'none';
@@ -125,6 +125,12 @@ export interface UpdateCheckContext {
    * offers only the update, which `update` opens.
    */
   updateOnly(title: string, message: string, update: () => Promise<void>): void;
+}
+
+/** The device facilities the update check reads the installed version from and opens the store with. */
+export interface UpdateDevice {
+  appInfo: AppInfo;
+  launcher: Launcher;
 }
 
 /** What a configuration key must hold. */
@@ -257,28 +263,28 @@ export class MyAppConfig extends ConfigFields {
    * closing; elsewhere closing it closes the app, or where the app cannot close itself (the web)
    * leaves a screen that offers only the update.
    */
-  async checkAppUpdateFromDatabase(context: UpdateCheckContext): Promise<void> {
+  async checkAppUpdateFromDatabase(context: UpdateCheckContext, device: UpdateDevice): Promise<void> {
     if (!this.canCheckUpdate) return;
     this.canCheckUpdate = false;
     try {
-      const installed = await getAppVersion();
+      const installed = await getAppVersion(device.appInfo);
       const configured = AppVersion.parse(this.currentAppVersion);
-      const platform = Platform.get().appInfo.platform();
+      const platform = device.appInfo.platform();
       const openStore = async () => {
         const link = this.storeLink(platform);
-        if (!(await Platform.get().launcher.open(link))) console.log('Could not open the store page ' + link);
+        if (!(await device.launcher.open(link))) console.log('Could not open the store page ' + link);
       };
       const kind = updateKind(installed, configured);
       if (kind === 'forced') {
         const title = forcedUpdateTitle + configured.toString();
         if (await context.forcedUpdate(title, this.versionInfo)) {
           await openStore();
-        } else if (platform !== 'ios' && !(await Platform.get().appInfo.exit())) {
+        } else if (platform !== 'ios' && !(await device.appInfo.exit())) {
           context.updateOnly(title, this.versionInfo, openStore);
         }
         if (platform === 'ios') {
           setTimeout(() => {
-            this.checkAppUpdateFromDatabase(context).catch((error: unknown) =>
+            this.checkAppUpdateFromDatabase(context, device).catch((error: unknown) =>
               console.log('Error at checking for an update ' + String(error)),
             );
           }, iosForcedUpdateRepeatMilliseconds);

@@ -2,6 +2,7 @@ import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
 import { settings } from '@/config/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
+import { Platform } from '@/platform/Platform';
 
 type Listener<T> = (event: T) => void;
 
@@ -38,7 +39,8 @@ export class MyStreamers {
     const first = await MyDatabaseRef.myFireStoreRef.getDocument(ref);
     const config = MyAppConfig.fromMap(first.data);
     MyAppConfig.myAppConfig = config;
-    if (MyStreamers.updateContext) await config.checkAppUpdateFromDatabase(MyStreamers.updateContext);
+    if (MyStreamers.updateContext)
+      await config.checkAppUpdateFromDatabase(MyStreamers.updateContext, Platform.get());
     else console.log('No update dialogs to check for an update with');
     MyStreamers.myAppCont.listen(() => {});
 

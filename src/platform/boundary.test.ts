@@ -65,6 +65,15 @@ describe('the layers', () => {
     expect(await problems(`${code}\nexport const y = x;`, filePath)).toEqual([]);
   });
 
+  it.each([
+    ["import { Platform } from '@/platform/Platform';", false],
+    ["import type { AppInfo } from '@/platform/appInfo';", true],
+    ["import { Timestamp } from '@/platform/Timestamp';", true],
+  ])('in a record, %j is allowed: %s', async (code, allowed) => {
+    const found = await problems(`${code}\nexport type Y = unknown;`, 'src/Classes/Fixture.ts');
+    expect(found.includes('@typescript-eslint/no-restricted-imports')).toBe(!allowed);
+  });
+
   it('rejects an import that closes a cycle', async () => {
     // The post controller is imported by the loading page, so importing the page back closes a loop.
     const code = "import { MyLoadingPage as x } from '@/Pages/MyLoadingPage';\nexport const y = x;";
