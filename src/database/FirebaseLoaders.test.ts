@@ -48,7 +48,7 @@ describe('paged post loading', () => {
     expect(MyPost.allMyPosts[0].date?.toMillis()).toBe(firstPostMillis + 25 * 60_000);
   });
 
-  it('keeps the posts before a document that does not convert, locks, and still saves the cache', async () => {
+  it('keeps the posts before a document that does not convert and locks; they reach the cache with the next good page', async () => {
     await seedPosts(backend(), range(1, 25));
     await backend().putDocument('Posts', '12', { ...postDocument(12), link: undefined });
     await MyFirebaseLoaders.loadThosePostsPerPage();
@@ -56,8 +56,14 @@ describe('paged post loading', () => {
     expect(ids()).toEqual([...range(16, 25).reverse(), 15, 14, 13]);
     expect(MyFirebaseLoaders.locked).toBe(true);
     expect(MyFirebaseLoaders.lastSnap?.id).toBe('13');
-    expect(await cachedIds()).toEqual(ids());
+    // The failed page leaves the cache as the last good one saved it.
+    expect(await cachedIds()).toEqual(range(16, 25).reverse());
     expect(MyLoaders.isLoading).toBe(false);
+
+    await backend().putDocument('Posts', '12', postDocument(12));
+    await nextPage();
+    expect(ids()).toEqual(range(3, 25).reverse());
+    expect(await cachedIds()).toEqual(ids());
   });
 
   it('locks and keeps what it holds when the store does not answer', async () => {

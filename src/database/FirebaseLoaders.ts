@@ -39,7 +39,10 @@ export class MyFirebaseLoaders {
 
   /**
    * Loads one page into `MyPost.allMyPosts` and saves the offline cache. Page 1 starts again from
-   * the newest post. Failures are logged and lock the pager; the cache is saved either way.
+   * the newest post. Failures are logged and lock the pager, and leave the cache as the last
+   * successful load saved it: a failed page 1 holds no posts, and saving that would wipe the posts
+   * the next start without a network needs. Posts kept from a page that failed part-way reach the
+   * cache with the next successful load.
    */
   static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
     MyLoaders.isLoading = true;
@@ -47,6 +50,7 @@ export class MyFirebaseLoaders {
       MyFirebaseLoaders.lastSnap = null;
       MyPost.allMyPosts.length = 0;
     }
+    let loaded = false;
     try {
       const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
         orderBy: { field: 'id', direction: 'desc' },
@@ -58,14 +62,17 @@ export class MyFirebaseLoaders {
         MyFirebaseLoaders.lastSnap = doc;
       }
       if (docs.length === 0) MyFirebaseLoaders.locked = true;
+      loaded = true;
     } catch (error) {
       console.log(String(error));
       MyFirebaseLoaders.locked = true;
     }
-    try {
-      await MyOfflineController.saveOfflineElementsPosts();
-    } catch (error) {
-      console.log(String(error));
+    if (loaded) {
+      try {
+        await MyOfflineController.saveOfflineElementsPosts();
+      } catch (error) {
+        console.log(String(error));
+      }
     }
     MyLoaders.isLoading = false;
   }
