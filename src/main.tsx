@@ -7,6 +7,7 @@ import { settings } from '@/config/settings';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -35,7 +36,9 @@ export function MyApp() {
   lockPortrait();
   const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
     if (!nav || MyViewWidgets.navigatorKey.current) return;
-    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+    const systemBack = installSystemBack(() => MyViewWidgets.navigatorKey.current);
+    const observers = systemBack ? [analyticsObserver(), systemBack] : [analyticsObserver()];
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, observers, <MyLoadingPage />);
   }, []);
   return (
     <IonApp>
