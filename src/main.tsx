@@ -9,7 +9,7 @@ import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-import { ionicArabicConfig } from '@/Util/Locale';
+import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
@@ -54,7 +54,7 @@ export function MyApp() {
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
   registerArticlePage();
-  document.documentElement.lang = 'ar';
+  document.documentElement.lang = appLocale;
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.

@@ -39,7 +39,7 @@ import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
-import { CircularProgress } from '@/Widgets/loadingWidgets';
+import { FadingCircle } from '@/Widgets/FadingCircle';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
@@ -135,7 +135,7 @@ function PictureHeader({ post }: { post: MyPost }) {
       )}
       {state === 'loading' && (
         <div className="article-picture__state">
-          <CircularProgress color={0xff9e9e9e} />
+          <FadingCircle color={0xff9e9e9e} />
         </div>
       )}
       {state === 'failed' && (
