@@ -88,19 +88,23 @@ async function swipeToNext(page: Page): Promise<number | null> {
       }),
     { shown: before, limit: swipeAnswerLimit },
   );
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: 420, id: 1 }];
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : point(x) });
-  await touch('touchStart', 260);
-  for (let i = 1; i < 6; i++) {
-    await touch('touchMove', 260 - i * 30);
-    await page.waitForTimeout(15);
-  }
-  // The last move and the lift go out together: Chromium stamps dispatched touches on arrival, and
-  // a finger that rests before it lifts ends the drag without a fling.
-  await Promise.all([touch('touchMove', 80), touch('touchEnd')]);
-  await cdp.detach();
+  // Should the touches fail, the waiting page fails later with its closing browser: already reported.
+  measured.catch(() => undefined);
+  await step('the swipe touches', paintLimit, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: 420, id: 1 }];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : point(x) });
+    await touch('touchStart', 260);
+    for (let i = 1; i < 6; i++) {
+      await touch('touchMove', 260 - i * 30);
+      await page.waitForTimeout(15);
+    }
+    // The last move and the lift go out together: Chromium stamps dispatched touches on arrival, and
+    // a finger that rests before it lifts ends the drag without a fling.
+    await Promise.all([touch('touchMove', 80), touch('touchEnd')]);
+    await cdp.detach();
+  });
   return step('the swipe to the next post', swipeAnswerLimit + paintLimit, () => measured);
 }
 
