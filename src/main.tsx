@@ -11,8 +11,9 @@ import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-import { ionicArabicConfig } from '@/Util/Locale';
+import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
@@ -39,7 +40,9 @@ export function MyApp() {
   lockPortrait();
   const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
     if (!nav || MyViewWidgets.navigatorKey.current) return;
-    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+    const systemBack = installSystemBack(() => MyViewWidgets.navigatorKey.current);
+    const observers = systemBack ? [analyticsObserver(), systemBack] : [analyticsObserver()];
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, observers, <MyLoadingPage />);
   }, []);
   return (
     <IonApp>
@@ -66,7 +69,7 @@ export function registerScreens(): void {
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
   registerScreens();
-  document.documentElement.lang = 'ar';
+  document.documentElement.lang = appLocale;
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.

@@ -26,6 +26,9 @@ function checkPath(params: Partial<DocumentParams>): void {
  */
 export async function storeRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
   const streams = new Set<ServerResponse>();
+  // Collections whose queries fail with a 500, as a store in trouble answers: set through
+  // PUT /admin/store-faults {"queries": [...]}, to exercise the app's failure paths.
+  let failingQueries = new Set<string>();
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.end();
   });
@@ -61,6 +64,8 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
     scope.post<{ Params: { collection: string } }>('/store/:collection/query', async (request) => {
       checkPath(request.params);
       const query = parseQuery(request.body);
+      if (failingQueries.has(request.params.collection))
+        throw new Error(`queries on ${request.params.collection} are switched to fail`);
       const docs = store.query(request.params.collection, query);
       return { docs };
     });
@@ -88,6 +93,15 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
       };
       request.raw.on('close', cleanUp);
       stream.on('close', cleanUp);
+    });
+
+    scope.put('/admin/store-faults', async (request) => {
+      const body = request.body;
+      const queries = isPlainObject(body) ? body.queries : undefined;
+      if (!Array.isArray(queries) || !queries.every((name) => typeof name === 'string'))
+        throw new BadRequest('the body must be {"queries": [collection names]}');
+      failingQueries = new Set(queries);
+      return { queries };
     });
 
     scope.get<{ Params: { collection: string } }>('/admin/store/:collection', async (request) => {

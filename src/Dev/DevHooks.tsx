@@ -57,6 +57,10 @@ export interface DevHooks {
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
+  /** How often the app asked to be closed. */
+  exitCalls(): number;
+  /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
+  askYesOrNo(message: string): Promise<boolean>;
 }
 
 export function install(): void {
@@ -65,7 +69,20 @@ export function install(): void {
     if (!nav) throw new Error('The navigator is not ready');
     return nav;
   };
+  let exitCalls = 0;
+  const appInfo = Platform.get().appInfo;
+  const exit = appInfo.exit.bind(appInfo);
+  appInfo.exit = () => {
+    exitCalls++;
+    return exit();
+  };
   const hooks: DevHooks = {
+    exitCalls: () => exitCalls,
+    askYesOrNo: async (message) => {
+      const { MyMessegesDialog } = await import('@/Dialogs/messageDialogs');
+      await MyMessegesDialog.showMyYesOrNoMessege(message);
+      return MyMessegesDialog.pressOk;
+    },
     push: (name, transition, options = {}) => {
       const Page = makeDevPage(name, options);
       return navigator().push(<Page />, transition);

@@ -224,18 +224,31 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
               <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {state.isRefreshing ? (
+              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+              <div
+                className="home-header__refresh-layer"
+                aria-hidden={!state.isRefreshing}
+                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                style={{ opacity: state.isRefreshing ? 1 : 0 }}
+              >
                 <IonSpinner
                   name="circles"
                   duration={1200}
-                  data-testid="home-refreshing"
+                  paused={!state.isRefreshing}
                   style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
                 />
-              ) : (
+              </div>
+              <div
+                className="home-header__refresh-layer"
+                inert={state.isRefreshing}
+                aria-hidden={state.isRefreshing}
+                data-testid="home-refresh-icon"
+                style={{ opacity: state.isRefreshing ? 0 : 1 }}
+              >
                 <HeaderButton label={updateText} onClick={() => void state.refresh()}>
                   <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                 </HeaderButton>
-              )}
+              </div>
             </div>
             <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
