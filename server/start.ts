@@ -10,6 +10,7 @@ import { DocumentStore } from './local/documentStore.ts';
 import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { storeRoutes } from './local/storeRoutes.ts';
+import { prayerService } from './prayer/service.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,6 +80,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
