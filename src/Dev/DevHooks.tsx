@@ -57,6 +57,10 @@ export interface DevHooks {
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
+  /** Opens the prayer-times page, as the drawer will once it exists. */
+  openSalah(): Promise<void>;
+  /** Loads the prayer-times page's code without opening it, as a build that bundles it has it. */
+  loadSalahPage(): Promise<void>;
 }
 
 export function install(): void {
@@ -127,6 +131,13 @@ export function install(): void {
         import('@/Classes/MyPosts'),
       ]);
       await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
+    },
+    openSalah: async () => {
+      const { SalahPage } = await import('@/Pages/SalahPage');
+      await navigator().push(<SalahPage />, 'platform');
+    },
+    loadSalahPage: async () => {
+      await import('@/Pages/SalahPage');
     },
     loadedPosts: async () =>
       (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),
