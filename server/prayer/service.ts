@@ -10,14 +10,14 @@ export interface PrayerServiceOptions {
   compute?: typeof cityTimetable;
 }
 
-/** A prepared answer: the JSON text and its entity tag. */
+/** A prepared answer: the JSON text, encoded once, and its entity tag. */
 interface Prepared {
-  body: string;
+  body: Buffer;
   etag: string;
 }
 
 function prepare(value: unknown): Prepared {
-  const body = JSON.stringify(value);
+  const body = Buffer.from(JSON.stringify(value));
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
