@@ -10,14 +10,16 @@ export interface PrayerServiceOptions {
   compute?: typeof cityTimetable;
 }
 
-/** A prepared answer: the JSON text, encoded once, and its entity tag. */
+/** A prepared answer: the JSON text and its entity tag. */
 interface Prepared {
-  body: Buffer;
+  // A text rather than bytes: Fastify tells bytes apart by their class, which a test environment
+  // with its own globals (jsdom) does not share, and would then write them out as JSON.
+  body: string;
   etag: string;
 }
 
 function prepare(value: unknown): Prepared {
-  const body = Buffer.from(JSON.stringify(value));
+  const body = JSON.stringify(value);
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 

@@ -71,6 +71,8 @@ export function SalahView() {
   // The picker writes the name it settles on into the controller; this draws the view again.
   const [, setShownName] = useState<string | null>(null);
   const alive = useRef(true);
+  // A second tap while the picker is opening or open opens no second picker.
+  const picking = useRef(false);
 
   const show = useCallback(async (city?: string | null) => {
     try {
@@ -93,7 +95,8 @@ export function SalahView() {
   }, [show]);
 
   const changeCity = async () => {
-    if (!controller) return;
+    if (!controller || picking.current) return;
+    picking.current = true;
     const names = SalahCity.listOfMe.flatMap((city) => (city.city === null ? [] : [city.city]));
     await CitiesView.showPickerCity(
       null,
@@ -106,7 +109,7 @@ export function SalahView() {
         startName={controller.city ?? SalahCity.listOfMe[0]?.city ?? ''}
         onClose={() => setShownName(controller.city)}
       />,
-    );
+    ).finally(() => (picking.current = false));
     if (!alive.current) return;
     setLoading(true);
     await show(controller.city);
