@@ -50,20 +50,29 @@ export const prayerService: FastifyPluginAsync<PrayerServiceOptions> = async (ap
   );
   const timetables = new Map<string, Prepared & { day: string }>();
 
+  // The Moroccan day of the latest request, good from when it was read until the next midnight:
+  // reading the clock's fields through Intl is the costliest step of an answer, so it runs once a day.
+  let today = { from: 0, until: 0, key: '', date: moroccanDate(new Date(0)) };
+  function dayAt(instant: Date) {
+    const time = instant.getTime();
+    if (time < today.from || time >= today.until) {
+      const date = moroccanDate(instant);
+      today = { from: time, until: nextMoroccanMidnight(instant).getTime(), key: dateKey(date), date };
+    }
+    return today;
+  }
+
   function timetableOf(city: PrayerCity, instant: Date): Prepared {
-    const day = dateKey(moroccanDate(instant));
+    const day = dayAt(instant);
     const kept = timetables.get(city.id);
-    if (kept?.day === day) return kept;
-    const made = { day, ...prepare(compute(city, moroccanDate(instant))) };
+    if (kept?.day === day.key) return kept;
+    const made = { day: day.key, ...prepare(compute(city, day.date)) };
     timetables.set(city.id, made);
     return made;
   }
 
   function answer(request: FastifyRequest, reply: FastifyReply, prepared: Prepared, instant: Date) {
-    const seconds = Math.max(
-      1,
-      Math.ceil((nextMoroccanMidnight(instant).getTime() - instant.getTime()) / 1000),
-    );
+    const seconds = Math.max(1, Math.ceil((dayAt(instant).until - instant.getTime()) / 1000));
     reply.header('cache-control', `public, max-age=${seconds}`).header('etag', prepared.etag);
     const asked = request.headers['if-none-match'];
     if (asked && asked.split(',').some((tag) => tag.trim() === prepared.etag)) return reply.code(304).send();
