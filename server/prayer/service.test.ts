@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestServers } from '../local/testServer.ts';
 import { prayerService } from './service.ts';
@@ -118,12 +119,19 @@ describe('a city timetable', () => {
   it.each([
     ['with blanks around and inside', '  الدار   البيضاء '],
     ['decomposed (NFD)', 'آسفي'.normalize('NFD')],
+    ['with a plus for its blank, as forms send it', 'الدار+البيضاء'],
     ['composed (NFC)', 'آسفي'.normalize('NFC')],
   ])('finds a city written %s', async (_case, name) => {
     const { get } = await service('2026-12-20T10:00:00Z');
-    const response = await get(`/prayer/getSalahPerCity?city=${encodeURIComponent(name)}`);
+    const query = encodeURIComponent(name).replaceAll('%2B', '+');
+    const response = await get(`/prayer/getSalahPerCity?city=${query}`);
     expect(response.status).toBe(200);
-    expect(response.json().data.city).toBe(name.normalize('NFC').trim().replace(/\s+/g, ' '));
+    expect(response.json().data.city).toBe(
+      name
+        .normalize('NFC')
+        .trim()
+        .replace(/[\s+]+/g, ' '),
+    );
   });
 
   it('is computed once per city and day, and may be cached until the next Moroccan midnight', async () => {
@@ -208,5 +216,30 @@ describe('the embedded default', () => {
     expect(((await timetable.json()) as SalahAnswer).data.city).toBe(rabat);
     const unknown = await fetch(`${server.address}${cityAddress('x')}`);
     expect([unknown.status, await unknown.json()]).toEqual([404, { error: 'unknown-city' }]);
+  });
+});
+
+describe('the service on its own', () => {
+  it('runs on its own, as `npm run prayer` starts it, and answers at the root of its address', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/prayer/main.ts', '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /at (http:\/\/\S+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`stopped with ${code}`)));
+      });
+      const [first] = (await (await fetch(`${address}getAllSalahCities`)).json()) as { dataUrl: string }[];
+      expect(first.dataUrl).toBe(`/getSalahPerCity?city=${encodeURIComponent(rabat)}`);
+      const timetable = await fetch(new URL(first.dataUrl, address));
+      expect(((await timetable.json()) as SalahAnswer).data.city).toBe(rabat);
+    } finally {
+      child.kill('SIGTERM');
+    }
   });
 });
