@@ -74,14 +74,14 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
   analyticsRoutes(app, db);
   const store = new DocumentStore(db);
   await storeRoutes(app, store);
   adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
-  // At the app's default prayer-times service address (`prayerServiceBase`).
-  await app.register(prayerService, { prefix: '/prayer' });
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
