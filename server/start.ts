@@ -74,8 +74,6 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  // At the app's default prayer-times service address (`prayerServiceBase`).
-  await app.register(prayerService, { prefix: '/prayer' });
   analyticsRoutes(app, db);
   const store = new DocumentStore(db);
   await storeRoutes(app, store);
@@ -87,6 +85,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, index: 'index.html', maxAge: 0 });
   }
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
 
   try {
     await app.listen({ port: options.port ?? 8080, host });
