@@ -9,8 +9,9 @@ import { CalculationMethod, Madhab, Rounding, type CalculationParameters } from 
 //   height).
 // Checked against the ministry's published figures as the press reported them: Rabat, Oujda and
 // Dakhla on 1 Ramadan 1439 (17 May 2018), Casablanca on 1 and 29 Ramadan 1442 (14 April and 12 May
-// 2021), Rabat on 1 and 29 Ramadan 1443 (3 April and 1 May 2022) and Casablanca on 1 Muharram 1440
-// (11 September 2018): every published time within two minutes (see prayerTimes.test.ts).
+// 2021), Rabat on 1 and 29 Ramadan 1443 (3 April and 1 May 2022), Casablanca on 1 Muharram 1440
+// (11 September 2018), and the Maghrib of eight cities on 3 Ramadan 1446 (3 March 2025): every
+// published time within two minutes, most to the minute (see prayerTimes.test.ts).
 
 /** The ministry's calculation parameters, made anew for each caller (adhan's objects are mutable). */
 export function moroccanParameters(): CalculationParameters {

@@ -8,7 +8,7 @@ const minutes = (time: string) => {
 };
 
 // The ministry's figures as the press published them (see parameters.ts), on Morocco's clock of the
-// day: GMT during the Ramadans of 2018, 2021 and 2022, GMT+1 in September 2018.
+// day: GMT during the Ramadans of 2018, 2021, 2022 and 2025, GMT+1 in September 2018.
 const published: [
   city: string,
   date: string,
@@ -22,6 +22,11 @@ const published: [
   ['الرباط', '2022-04-03', { Maghrib: '18:53' }],
   ['الرباط', '2022-05-01', { Maghrib: '19:15' }],
   ['الدار البيضاء', '2018-09-11', { Dhuhr: '13:32', Asr: '17:00', Maghrib: '19:47', Isha: '21:02' }],
+  // Late winter: the Maghrib of 3 Ramadan 1446 as the press listed it per city.
+  ['الدار البيضاء', '2025-03-03', { Maghrib: '18:34' }],
+  ['فاس', '2025-03-03', { Maghrib: '18:23' }],
+  ['أكادير', '2025-03-03', { Maghrib: '18:44' }],
+  ['وجدة', '2025-03-03', { Maghrib: '18:10' }],
 ];
 
 describe('the computed times', () => {
