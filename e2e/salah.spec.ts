@@ -95,6 +95,8 @@ test.describe('the prayer-times page', () => {
     await expect(picker(page)).toHaveCount(0);
     await expectCityShown(page, casablanca, await todayOf(request, casablanca));
     expect(asked.map((url) => url.split('city=')[1])).toEqual([rabat, casablanca]);
+    await animationsDone(page);
+    await page.screenshot({ path: 'test-results/salah/second-city.png' });
 
     // Leaving and coming back shows the first city again. A load without a city matches no held
     // record, so the first city is fetched again and the first record of the run is shown.
