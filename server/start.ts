@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
@@ -84,6 +85,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, index: 'index.html', maxAge: 0 });
   }
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
 
   try {
     await app.listen({ port: options.port ?? 8080, host });

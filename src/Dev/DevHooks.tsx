@@ -51,6 +51,10 @@ export interface DevHooks {
   /** Loads a post's comments as the article page does, then opens its comments page. */
   openComments(postId: number): Promise<void>;
   openAddComment(postId: number): Promise<void>;
+  /** Opens the prayer-times page, as the drawer will once it exists. */
+  openSalah(): Promise<void>;
+  /** Loads the prayer-times page's code without opening it, as a build that bundles it has it. */
+  loadSalahPage(): Promise<void>;
   /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
@@ -126,6 +130,13 @@ export function install(): void {
     openAddComment: async (postId) => {
       const { AddCommentPage } = await import('@/Pages/AddCommentPage');
       await navigator().push(<AddCommentPage postId={postId} />, 'platform');
+    },
+    openSalah: async () => {
+      const { SalahPage } = await import('@/Pages/SalahPage');
+      await navigator().push(<SalahPage />, 'platform');
+    },
+    loadSalahPage: async () => {
+      await import('@/Pages/SalahPage');
     },
     openArticle: async (postId, backFlag) => {
       const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([
