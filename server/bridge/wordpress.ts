@@ -154,7 +154,9 @@ function notJson(body: unknown): string {
 }
 
 function describe(error: unknown): string {
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-  if (cause?.code) return cause.code;
+  const cause = (error as { cause?: { code?: string; message?: string; errors?: { code?: string }[] } }).cause;
+  const code = cause?.code ?? cause?.errors?.find((inner) => inner.code)?.code;
+  if (code) return code;
+  if (cause?.message) return cause.message;
   return error instanceof Error ? error.message : String(error);
 }
