@@ -154,7 +154,8 @@ function notJson(body: unknown): string {
 }
 
 function describe(error: unknown): string {
-  const cause = (error as { cause?: { code?: string; message?: string; errors?: { code?: string }[] } }).cause;
+  const cause = (error as { cause?: { code?: string; message?: string; errors?: { code?: string }[] } })
+    .cause;
   const code = cause?.code ?? cause?.errors?.find((inner) => inner.code)?.code;
   if (code) return code;
   if (cause?.message) return cause.message;

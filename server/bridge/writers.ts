@@ -125,7 +125,15 @@ export class FirestoreWriter implements StoreWriter {
     for (let start = 0; start < ids.length; start += readChunk) {
       const refs = ids.slice(start, start + readChunk).map((id) => this.db.collection(collection).doc(id));
       if (refs.length === 0) continue;
-      for (const snapshot of await this.db.getAll(...refs)) {
+      let snapshots: FirestoreSnapshot[];
+      try {
+        snapshots = await this.db.getAll(...refs);
+      } catch (error) {
+        throw new WriteError(
+          `Reading "${collection}" from ${this.target} failed: ${(error as Error).message}`,
+        );
+      }
+      for (const snapshot of snapshots) {
         const data = snapshot.exists ? snapshot.data() : undefined;
         if (data) found.set(snapshot.id, this.fromFirestore(data) as DocumentData);
       }
