@@ -12,6 +12,10 @@ export const sdkImportPatterns = [
     message: 'Only src/platform/ uses Capacitor plugins.',
   },
   { group: ['@admob/*', 'admob-plus-cordova'], message: 'Only src/platform/ uses the ad SDK.' },
+  {
+    group: ['firebase-admin', 'firebase-admin/*'],
+    message: 'firebase-admin belongs to the news bridge, not the app.',
+  },
 ];
 
 const fetchMessage = 'Only src/platform/ makes HTTP requests: use the platform http facility.';
