@@ -129,6 +129,12 @@ describe('an interrupted or failing run', () => {
     expect(again.posts).toMatchObject({ new: 50, changed: 0, unchanged: 200 });
     expect(postIds(to)).toHaveLength(250);
     expect(new Set(postIds(to)).size).toBe(250);
+
+    // Listed first on an incremental run, the post keeps the page it first came from.
+    from.store.set('Posts', '250', { ...from.store.get('Posts', '250').data!, title: 'خبر مصحح' });
+    const since = { since: again.listedAt! - 60_000, siteOffsetMinutes: again.siteOffsetMinutes };
+    expect((await bridge(from, to, since)).posts).toMatchObject({ changed: 1, unchanged: 0 });
+    expect(to.store.get('Posts', '250').data).toMatchObject({ title: 'خبر مصحح', postPage: 3 });
   });
 
   it('retries a failed batch once; a batch that fails again stops the run with what was written', async () => {

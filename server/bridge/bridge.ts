@@ -201,6 +201,11 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
       'Posts',
       docs.map((doc) => doc.id),
     );
+    // A post keeps the page it first came from: pages of later, incremental runs count differently.
+    for (const doc of docs) {
+      const page = stored.get(doc.id)?.postPage;
+      if (typeof page === 'number' && Number.isSafeInteger(page)) doc.data.postPage = page;
+    }
     await compareAndQueue('Posts', result.posts, docs, stored);
     progress?.advance(answer.posts.length);
     if (page >= answer.totalPages || answer.posts.length === 0) break;
