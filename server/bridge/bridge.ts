@@ -249,6 +249,6 @@ export function summaryText(result: BridgeResult, dryRun = false): string {
   return [
     tallyText('Posts', result.posts, dryRun),
     tallyText('Categories', result.categories, dryRun),
-    `${result.written} documents ${verb} in ${(result.milliseconds / 1000).toFixed(1)} s`,
+    `${result.written} document${result.written === 1 ? '' : 's'} ${verb} in ${(result.milliseconds / 1000).toFixed(1)} s`,
   ].join('\n');
 }
