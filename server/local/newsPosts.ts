@@ -101,6 +101,7 @@ const categoriesQuerySchema = {
 export class NewsPosts {
   private readonly selectVersions;
   private readonly upsertVersion;
+  private readonly digests = new WeakMap<DocumentData, string>();
 
   constructor(
     private readonly db: LocalDatabase,
@@ -136,7 +137,9 @@ export class NewsPosts {
       if (!Number.isSafeInteger(data.id) || String(data.id) !== doc.id) continue;
       if (!isTimestamp(data.date) || typeof data.link !== 'string') continue;
       const dateMillis = data.date.seconds * 1000;
-      const digest = postDigest(doc);
+      // The store hands out the same data objects until the collection changes.
+      let digest = this.digests.get(data);
+      if (digest === undefined) this.digests.set(data, (digest = postDigest(doc)));
       const version = known.get(doc.id);
       let modifiedMillis = version?.modified_gmt ?? dateMillis;
       if (version?.digest !== digest) {
