@@ -376,9 +376,18 @@ function sitePost(base: string, post: SitePost, embed: boolean) {
   return result;
 }
 
+function isUpload(picture: string): boolean {
+  try {
+    return new URL(picture).pathname.startsWith('/news/wp-content/uploads/');
+  } catch {
+    return false;
+  }
+}
+
 /** The attachment of a post's picture; the sizes exist only for pictures uploaded to this site. */
 function featuredMedia(base: string, id: number, picture: string, title: string, post: SitePost) {
-  const upload = picture.startsWith(`${base}/wp-content/uploads/`) ? /^(.*)(\.[a-z]+)$/i.exec(picture) : null;
+  // Judged by the path, so that the site's own pictures keep their sizes under any of its host names.
+  const upload = isUpload(picture) ? /^(.*)(\.[a-z]+)$/i.exec(picture) : null;
   const file = picture.split('/wp-content/uploads/')[1] ?? picture.split('/').at(-1) ?? '';
   const sizes: Record<string, unknown> = {};
   if (upload) {
