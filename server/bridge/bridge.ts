@@ -155,9 +155,21 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
   const storedCategories = await writer.read('Category', categoryIds.filter(Boolean));
   const categoryDocs: MappedDocument[] = [];
   const listed = new Set<number>();
-  for (const category of categories) {
+  // Colours the stored categories have; new categories get others, in id order.
+  const taken = new Set(
+    [...storedCategories.values()].map((data) => data.color).filter((color) => typeof color === 'number'),
+  ) as Set<number>;
+  const byId = (category: unknown) => {
     const id = (category as { id?: unknown })?.id;
-    const doc = mapCategory(category, typeof id === 'number' ? storedCategories.get(String(id)) : undefined);
+    return typeof id === 'number' ? id : Number.MAX_SAFE_INTEGER;
+  };
+  for (const category of [...categories].sort((a, b) => byId(a) - byId(b))) {
+    const id = (category as { id?: unknown })?.id;
+    const doc = mapCategory(
+      category,
+      typeof id === 'number' ? storedCategories.get(String(id)) : undefined,
+      taken,
+    );
     if (!doc) {
       count(result.categories.skipped, 'not a category');
       continue;

@@ -156,7 +156,18 @@ describe('titles and categories', () => {
     });
     const fresh = mapCategory({ id: 12, name: 'رياضة' }, undefined);
     expect(fresh?.data.color).toBe(paletteColor(12));
-    expect(new Set([1, 2, 3, 4, 5, 6, 7, 8].map(paletteColor)).size).toBeGreaterThan(4);
+    expect(mapCategory({ id: 12, name: 'رياضة' }, undefined)?.data.color).toBe(fresh?.data.color);
     expect(mapCategory({ id: 'x' }, undefined)).toBeNull();
+  });
+
+  it('gives categories of one site colours that differ, and none that a stored category has', () => {
+    const taken = new Set([paletteColor(23)]);
+    const colors = [11, 23, 35, 47, 52, 59, 64].map(
+      (id) =>
+        mapCategory({ id, name: String(id) }, id === 23 ? { color: paletteColor(23) } : undefined, taken)!
+          .data.color,
+    );
+    expect(new Set(colors).size).toBe(7);
+    expect(colors[1]).toBe(paletteColor(23));
   });
 });

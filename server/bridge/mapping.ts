@@ -151,25 +151,41 @@ export function mapPost(post: unknown, page: number, categories: ReadonlySet<num
   return { kind: 'post', doc: { id: String(id), data }, notes };
 }
 
-/** Category colours (ARGB) for categories whose document has none yet. */
+/** Category colours (ARGB) for categories whose document has none yet; white text reads on each. */
 export const categoryPalette: readonly number[] = [
   0xff1b3a5c, 0xff2f8f4e, 0xffc9a227, 0xffb5473a, 0xff2a6fb0, 0xff7b3fa0, 0xffe07b39, 0xff1fa5a0, 0xffc2185b,
-  0xff5d6d7e,
+  0xff6b8e23, 0xff8d5a3b, 0xff3f51b5,
 ];
 
-/** The palette colour of a category id: the same id always gets the same colour. */
-export function paletteColor(id: number): number {
-  const spread = Math.imul(id >>> 0, 2654435761) >>> 0;
-  return categoryPalette[spread % categoryPalette.length];
+/**
+ * The palette colour of a category id: the one the id points at, or the next that no other
+ * category has (`taken`), so that neighbouring chips differ. The same id among the same
+ * categories always gets the same colour.
+ */
+export function paletteColor(id: number, taken: ReadonlySet<number> = new Set()): number {
+  const first = (Math.imul(id >>> 0, 2654435761) >>> 0) % categoryPalette.length;
+  for (let step = 0; step < categoryPalette.length; step++) {
+    const color = categoryPalette[(first + step) % categoryPalette.length];
+    if (!taken.has(color)) return color;
+  }
+  return categoryPalette[first];
 }
 
-/** A WordPress category as a "Category" document; the colour it already has is kept. */
-export function mapCategory(category: unknown, existing: DocumentData | undefined): MappedDocument | null {
+/**
+ * A WordPress category as a "Category" document. The colour it already has is kept; a new one is
+ * added to `taken`.
+ */
+export function mapCategory(
+  category: unknown,
+  existing: DocumentData | undefined,
+  taken: Set<number> = new Set(),
+): MappedDocument | null {
   if (!isRecord(category)) return null;
   const { id } = category;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
   const name = typeof category.name === 'string' ? plainTitle(category.name) : '';
   const kept = existing?.color;
-  const color = typeof kept === 'number' && Number.isSafeInteger(kept) ? kept : paletteColor(id);
+  const color = typeof kept === 'number' && Number.isSafeInteger(kept) ? kept : paletteColor(id, taken);
+  taken.add(color);
   return { id: String(id), data: { id, name: name === '' ? null : name, color } };
 }
