@@ -176,6 +176,40 @@ describe('an interrupted or failing run', () => {
     expect(retried.posts).toMatchObject({ new: 600, unchanged: 500 });
     expect(postIds(to)).toHaveLength(1100);
   });
+
+  it('writes what it read when the site fails in the middle of the posts, and says so', async () => {
+    const failing = Fastify();
+    failing.get('/wp-json/wp/v2/categories', async (_request, reply) =>
+      reply.header('x-wp-total', '0').header('x-wp-totalpages', '0').send([]),
+    );
+    failing.get<{ Querystring: { page: string } }>('/wp-json/wp/v2/posts', async (request, reply) => {
+      if (request.query.page !== '1') return reply.code(502).send('Bad gateway');
+      const posts = Array.from({ length: 100 }, (_, i) => ({
+        id: i + 1,
+        date: '2026-12-01T10:00:00',
+        date_gmt: '2026-12-01T09:00:00',
+        link: `https://akhbar.example/${i + 1}/`,
+        title: { rendered: `خبر ${i + 1}` },
+      }));
+      return reply.header('x-wp-total', '250').header('x-wp-totalpages', '3').send(posts);
+    });
+    const address = await failing.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const to = await startServer();
+      const stopped = (await runBridge({
+        site: new WordPressSite(address, 10),
+        writer: new LocalStoreWriter(to.address),
+      }).catch((error) => error)) as BridgeStopped;
+      expect(stopped).toBeInstanceOf(BridgeStopped);
+      expect([stopped.reason, stopped.message]).toEqual([
+        'site',
+        expect.stringMatching(/failed twice on posts: HTTP 502/),
+      ]);
+      expect([stopped.result.posts.new, postIds(to).length]).toEqual([100, 100]);
+    } finally {
+      await failing.close();
+    }
+  });
 });
 
 describe('the command', () => {

@@ -2,7 +2,7 @@ import type { DocumentData, JsonValue } from '../local/documentValues.ts';
 import { mapCategory, mapPost, gmtMillis, type MappedDocument } from './mapping.ts';
 import type { Progress } from './progress.ts';
 import { batchLimit, type StoreWriter } from './writers.ts';
-import type { WordPressSite } from './wordpress.ts';
+import { SiteError, type WordPressSite } from './wordpress.ts';
 
 // One run of the bridge: the site's categories, then its posts page by page, each document
 // compared with the stored one and written only when it differs, in batches of at most 500.
@@ -33,6 +33,8 @@ export class BridgeStopped extends Error {
   constructor(
     message: string,
     readonly result: BridgeResult,
+    /** What ended the run: the reader, the store, or the site in the middle of the posts. */
+    readonly reason: 'interrupted' | 'write' | 'site',
   ) {
     super(message);
   }
@@ -120,6 +122,7 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
           throw new BridgeStopped(
             `Writing ${docs.length} documents of "${collection}" failed twice (${errorText(first)}; then ${errorText(again)})`,
             result,
+            'write',
           );
         }
       }
@@ -187,7 +190,17 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
       : modifiedAfterText(options.since, options.siteOffsetMinutes);
   const seen = new Set<number>();
   for (let page = 1; ; page++) {
-    const answer = await site.posts({ page, modifiedAfter });
+    let answer;
+    try {
+      answer = await site.posts({ page, modifiedAfter });
+    } catch (error) {
+      if (!(error instanceof SiteError) || page === 1) throw error;
+      // The posts read so far are written, so the next run has less to do.
+      await flush('Posts', result.posts);
+      progress?.finish();
+      result.milliseconds = Date.now() - started;
+      throw new BridgeStopped(error.message, result, 'site');
+    }
     if (answer === 'past-the-end') break;
     if (page === 1) {
       result.listedAt = answer.siteTime ?? Date.now();
@@ -225,7 +238,7 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
       await flush('Posts', result.posts);
       result.milliseconds = Date.now() - started;
       progress?.finish();
-      throw new BridgeStopped('Interrupted', result);
+      throw new BridgeStopped('Interrupted', result, 'interrupted');
     }
   }
   await flush('Posts', result.posts);

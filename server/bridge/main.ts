@@ -111,13 +111,16 @@ async function main(argv: string[]): Promise<number> {
   } catch (error) {
     if (error instanceof BridgeStopped) {
       console.log(summaryText(error.result, dryRun));
-      const interrupted = error.message === 'Interrupted';
+      if (error.reason === 'interrupted') {
+        console.error(
+          'Interrupted: what is written above stays; the next run reads the same posts again and carries on',
+        );
+        return 130;
+      }
       console.error(
-        interrupted
-          ? 'Interrupted: what is written above stays; the next run reads the same posts again and carries on'
-          : `Stopped: ${error.message}. What is written above stays; the next run carries on from there`,
+        `Stopped: ${error.message}. What is written above stays; the next run carries on from there`,
       );
-      return interrupted ? 130 : 3;
+      return error.reason === 'site' ? 1 : 3;
     }
     if (error instanceof SiteError) {
       console.error(error.message);
