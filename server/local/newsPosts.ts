@@ -191,10 +191,10 @@ function wpError(reply: FastifyReply, status: number, code: string, message: str
 /** Ajv's refusals in WordPress' form: 400 "rest_invalid_param" naming each parameter. */
 function invalidParamsError(error: FastifyError, reply: FastifyReply) {
   const params: Record<string, string> = {};
-  for (const issue of error.validation ?? []) {
-    const extra = (issue.params as { additionalProperty?: string }).additionalProperty;
-    const name = extra ?? issue.instancePath.replace(/^\//, '');
-    params[name || 'query'] = extra ? `${extra} is not a known parameter.` : `${name} ${issue.message}`;
+  for (const problem of error.validation ?? []) {
+    const extra = (problem.params as { additionalProperty?: string }).additionalProperty;
+    const name = extra ?? problem.instancePath.replace(/^\//, '');
+    params[name || 'query'] = extra ? `${extra} is not a known parameter.` : `${name} ${problem.message}`;
   }
   return wpError(
     reply,
