@@ -8,6 +8,7 @@ import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { storeRoutes } from './local/storeRoutes.ts';
@@ -80,6 +81,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
+  await newsPostsRoutes(app, new NewsPosts(db, store));
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {

@@ -6,6 +6,7 @@ import { MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { postsLoading } from '@/database/LoadingFlag';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
+import { spaceSeparatedWords } from '@/Util/TitleWords';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
@@ -19,7 +20,7 @@ export const builtInCategoryName = 'أخر الأخبار';
 
 /** The words of a search text: split at every single space (so two spaces give an empty word), at most 9. */
 export function searchWords(text: string): string[] {
-  return text.split(' ').slice(0, searchWordLimit);
+  return spaceSeparatedWords(text).slice(0, searchWordLimit);
 }
 
 /** Newest first; posts without a date (from push messages) go after every dated one. */
