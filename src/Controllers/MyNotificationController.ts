@@ -14,13 +14,15 @@ const character = (code: number) => (code >= 0 && code <= 0x10ffff ? String.from
 
 /** The text with character references decoded and blanks and control characters taken out. */
 function squeezed(text: string): string {
-  return text
-    .replace(/&#x([0-9a-f]{1,8});?/gi, (_, hex: string) => character(parseInt(hex, 16)))
-    .replace(/&#(\d{1,10});?/g, (_, decimal: string) => character(Number(decimal)))
-    .replace(/&colon;/gi, ':')
-    .replace(/&tab;|&newline;/gi, '')
-    // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-    .replace(/[\s\u0000-\u001f\u007f]+/g, '');
+  return (
+    text
+      .replace(/&#x([0-9a-f]{1,8});?/gi, (_, hex: string) => character(parseInt(hex, 16)))
+      .replace(/&#(\d{1,10});?/g, (_, decimal: string) => character(Number(decimal)))
+      .replace(/&colon;/gi, ':')
+      .replace(/&tab;|&newline;/gi, '')
+      // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+      .replace(/[\s\u0000-\u001f\u007f]+/g, '')
+  );
 }
 
 /**
