@@ -116,7 +116,7 @@ test('an opened message runs the loading page and ends on its article; a second 
   expect(received).toHaveLength(1);
 });
 
-test('a page address with a post link opens that post over the home page', async ({
+test('a page address with a post link opens that post over the home page, and again at every return to the foreground', async ({
   page,
   request,
   baseURL,
@@ -126,6 +126,22 @@ test('a page address with a post link opens that post over the home page', async
   await page.goto('/?link=' + encodeURIComponent(`${baseURL}/news/512-some-title?utm_source=share`));
   await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
   await page.clock.fastForward(5000);
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
+  await expect(page.getByTestId('article-title')).toHaveText('خبر الرابط');
+
+  // Back on the home page, the app goes to the background and returns: the launch link's post opens again.
+  await page.getByTestId('article-back').click();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge']);
+  await page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
   await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
   await expect(page.getByTestId('article-title')).toHaveText('خبر الرابط');
 });
