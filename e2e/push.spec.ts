@@ -114,6 +114,13 @@ test('an opened message runs the loading page and ends on its article; a second 
   await expect(page.getByTestId('yes-no-dialog')).toHaveCount(1);
   await expect(page.getByTestId('dialog-message')).toHaveText('خبر ثان');
   expect(received).toHaveLength(1);
+
+  // Under the article, the home page of this second start opens its drawer.
+  await page.getByRole('button', { name: 'تجاهل' }).click();
+  await page.getByTestId('article-back').click();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyHomePAge']);
+  await page.getByRole('button', { name: 'القائمة' }).last().click();
+  await expect(page.getByRole('button', { name: 'مواقيت الصلاة' }).last()).toBeInViewport({ ratio: 1 });
 });
 
 test('a page address with a post link opens that post over the home page, and again at every return to the foreground', async ({

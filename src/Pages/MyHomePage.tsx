@@ -21,7 +21,7 @@ import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { HomeDrawer } from '@/Widgets/ThisAppDrawer';
+import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 
@@ -253,7 +253,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
               />
             </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => void drawer.current?.open()}>
+            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
               <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
             </HeaderButton>
           </div>

@@ -79,6 +79,8 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+const noAddresses = { shareNewsPage: '', facebookPage: '', instgramePage: '', ytPage: '', contactUsPage: '' };
+
 /** Hands the configured address, unchanged, to the launcher; what it does with it is its own affair. */
 function openAddress(address: string): void {
   Platform.get()
@@ -103,7 +105,8 @@ function openServicePage(page: PageFactory | null, name: string): void {
  * addresses the configuration holds. It reads the configuration each time it is drawn.
  */
 export function ThisAppDrawer() {
-  const config = MyAppConfig.myAppConfig;
+  // Before a configuration is installed there is no address to show.
+  const config = MyAppConfig.isInstalled ? MyAppConfig.myAppConfig : noAddresses;
   const height = MyUtil.getContextHeight();
   const width = MyUtil.getContextWidth();
   const pictureSize = contentWidth;
@@ -166,6 +169,16 @@ export function ThisAppDrawer() {
   );
 }
 ThisAppDrawer.displayName = 'ThisAppDrawer';
+
+/**
+ * Opens a home page's drawer. A home page made later (for an opened notification) takes the side
+ * from the earlier one's drawer, so the drawer of the page in view takes it back first.
+ */
+export function openDrawer(menu: HTMLIonMenuElement | null): void {
+  if (!menu) return;
+  menu.disabled = false;
+  menu.open().catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
+}
 
 interface HomeDrawerProps {
   /** The id of the page content the menu lies over. */
