@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,11 +85,20 @@ function appPolicy(html: string): string {
   ].join('; ');
 }
 
-/** Closes connections beyond the caps at once, before they can hold anything. */
+/**
+ * Closes connections beyond the caps at once, before they can hold anything, and connections that
+ * send no request within the request time (Node's own time-outs only start with the first byte).
+ */
 function capConnections(app: FastifyInstance): void {
   const perAddress = new Map<string, number>();
+  const served = new WeakSet<Socket>();
   app.server.maxConnections = serverLimits.maxConnections;
+  app.server.on('request', (request: IncomingMessage) => served.add(request.socket));
   app.server.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => {
+      if (!served.has(socket)) socket.destroy();
+    }, serverLimits.requestMilliseconds);
+    socket.once('close', () => clearTimeout(silent));
     const address = socket.remoteAddress ?? '';
     const count = (perAddress.get(address) ?? 0) + 1;
     if (count > serverLimits.maxConnectionsPerAddress) {

@@ -178,7 +178,9 @@ describe('document store reads and writes', () => {
     const id = 'مشارك 1?';
     const entry = { id, fullName: 'ليلى', email: 'a@b.c', phoneNumber: '0600', when: 1 };
     await call(server, 'PUT', `/store/GiftLaunch/${encodeURIComponent(id)}`, { data: entry });
-    expect((await call(server, 'GET', '/admin/store/GiftLaunch')).body).toEqual({ docs: [{ id, data: entry }] });
+    expect((await call(server, 'GET', '/admin/store/GiftLaunch')).body).toEqual({
+      docs: [{ id, data: entry }],
+    });
   });
 
   it('lists and deletes through the administration routes', async () => {

@@ -91,27 +91,33 @@ function invalidParams(reply: FastifyReply, invalid: Record<string, string>) {
   return wpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${names}`, { params: invalid });
 }
 
-/** A member that is present but holds no text, number or flag: refused as an invalid parameter. */
-const notScalar = Symbol('not a scalar');
+/** A member that is present but holds a value of the wrong type: refused as an invalid parameter. */
+const wrongType = Symbol('wrong type');
 
-/** A request value as WordPress sees it: the last of repeated keys, text. */
-function param(source: unknown, name: string): string | undefined | typeof notScalar {
+type Given = string | undefined | typeof wrongType;
+
+/**
+ * A request value as WordPress sees it. In the address, a repeated key gives its last value; in a
+ * JSON body a value keeps its type: texts must be texts, and whole numbers (`integer`) may also be
+ * written as digits.
+ */
+function param(source: unknown, name: string, kind: 'text' | 'integer', fromAddress: boolean): Given {
   if (!isPlainObject(source) || !Object.hasOwn(source, name)) return undefined;
-  const value = source[name];
-  const last = Array.isArray(value) ? value.at(-1) : value;
-  if (last === undefined || last === null) return undefined;
-  if (typeof last === 'string') return last;
-  if (typeof last === 'number' || typeof last === 'boolean') return String(last);
-  return notScalar;
+  let value = source[name];
+  if (fromAddress && Array.isArray(value)) value = value.at(-1);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (kind === 'integer' && typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return wrongType;
 }
 
 /** The comment text: a text, or WordPress' {"raw": text} form. */
-function contentParam(source: unknown): string | undefined | typeof notScalar {
-  if (isPlainObject(source) && isPlainObject(source.content)) {
+function contentParam(source: unknown, fromAddress: boolean): Given {
+  if (!fromAddress && isPlainObject(source) && isPlainObject(source.content)) {
     const raw = source.content.raw;
-    return typeof raw === 'string' ? raw : notScalar;
+    return typeof raw === 'string' ? raw : wrongType;
   }
-  return param(source, 'content');
+  return param(source, 'content', 'text', fromAddress);
 }
 
 /** WordPress' column sizes for a comment: longer fields are refused. */
@@ -269,8 +275,8 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       async (request, reply) => {
         // A member that holds no text is as invalid as a text that is no number.
         const text = (name: string) => {
-          const given = param(request.query, name);
-          return given === notScalar ? '' : given;
+          const given = param(request.query, name, 'text', true);
+          return given === wrongType ? '' : given;
         };
         const postText = text('post');
         const perPageText = text('per_page') ?? '10';
@@ -308,18 +314,23 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       '/news/wp-json/wp/v2/comments',
       async (request, reply) => {
         // As in WordPress, a value in the body wins over the same one in the query.
-        const value = (name: keyof CommentParams) => {
-          const given = name === 'content' ? contentParam(request.body) : param(request.body, name);
-          return given ?? (name === 'content' ? contentParam(request.query) : param(request.query, name));
+        const value = (name: keyof CommentParams): Given => {
+          if (name === 'content')
+            return contentParam(request.body, false) ?? contentParam(request.query, true);
+          const kind = name === 'post' || name === 'parent' ? 'integer' : 'text';
+          return param(request.body, name, kind, false) ?? param(request.query, name, kind, true);
         };
         const values = Object.fromEntries(
           (['post', 'author_name', 'author_email', 'author_url', 'content', 'parent'] as const).map(
             (name) => [name, value(name)],
           ),
-        ) as Record<keyof CommentParams, string | undefined | typeof notScalar>;
+        ) as Record<keyof CommentParams, Given>;
         const invalid: Record<string, string> = {};
         for (const [name, given] of Object.entries(values)) {
-          if (given === notScalar) invalid[name] = `${name} is not of type string.`;
+          if (given === wrongType) {
+            invalid[name] =
+              `${name} is not of type ${name === 'post' || name === 'parent' ? 'integer' : 'string'}.`;
+          }
         }
         if (Object.keys(invalid).length > 0) return invalidParams(reply, invalid);
         const text = values as Record<keyof CommentParams, string | undefined>;
