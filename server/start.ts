@@ -33,6 +33,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Let other machines reach the administration routes; off, they answer only on this machine. */
   remoteAdmin?: boolean;
+  /** Where log lines go (standard output unless given). */
+  logStream?: { write(line: string): void };
 }
 
 /** Limits of the server itself: slow or stalled clients are let go, and no one holds every socket. */
@@ -123,7 +125,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   let port = options.port ?? 8080;
   const app = Fastify({
     // Failures are always logged (with the request id, never a body); every request only when asked.
-    logger: { level: options.logRequests ? 'info' : 'error' },
+    logger: {
+      level: options.logRequests ? 'info' : 'error',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: 2 * 1024 * 1024,
     requestTimeout: serverLimits.requestMilliseconds,
     keepAliveTimeout: serverLimits.keepAliveMilliseconds,

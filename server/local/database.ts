@@ -126,7 +126,17 @@ export function openDatabase(dataDir: string): LocalDatabase {
     mkdirSync(dataDir, { recursive: true });
     accessSync(dataDir, constants.R_OK | constants.W_OK | constants.X_OK);
     const file = path.join(dataDir, databaseFileName);
-    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK);
+    if (existsSync(file)) {
+      try {
+        accessSync(file, constants.R_OK | constants.W_OK);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'EACCES') throw error;
+        throw new StartError(
+          `The database ${file} in the data directory ${dataDir} is write-protected: give this user the right to read and write it, or choose another directory with --data-dir.`,
+          { cause: error },
+        );
+      }
+    }
     db = new Database(file, { timeout: 100 });
     // Taken before the first access, the exclusive mode keeps the lock until the database closes.
     db.pragma('locking_mode = EXCLUSIVE');
