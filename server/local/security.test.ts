@@ -3,7 +3,8 @@ import net from 'node:net';
 import { serverLimits, type RunningServer } from '../start.ts';
 import { rawRequest } from '../fuzz/rawHttp.ts';
 import { adminPageHtml } from './adminPage.ts';
-import { hashSource } from './security.ts';
+import Fastify from 'fastify';
+import { adminRouteCheck, adminScope, hashSource } from './security.ts';
 import { useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -91,6 +92,24 @@ describe('the administration guard', () => {
         host: 'evil.example',
       }),
     ).toBe(403);
+  });
+});
+
+describe('routes under the administration prefix', () => {
+  it('answer only inside the guarded scope: one registered outside it is closed to everyone', async () => {
+    const app = Fastify({ logger: false });
+    adminRouteCheck(app);
+    app.get('/admin/forgotten', async () => ({ open: true }));
+    await adminScope(app, { remoteAdmin: false, host: '127.0.0.1', port: () => 80 }, (admin) => {
+      admin.get('/kept', async () => ({ open: true }));
+    });
+    const status = async (url: string) =>
+      (await app.inject({ url, remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1' } })).statusCode;
+    expect(await status('/admin/kept')).toBe(200);
+    expect(await status('/%61dmin/kept')).toBe(200);
+    expect(await status('/admin/forgotten')).toBe(403);
+    expect(await status('/%61dmin/forgotten')).toBe(403);
+    await app.close();
   });
 });
 
