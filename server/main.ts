@@ -26,6 +26,7 @@ const server = await start({
   dataDir,
   seed: true,
   remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
+  forecastKey: process.env.ZELNOVA_FORECAST_KEY || undefined,
 });
 console.log(`Zelnova is running at ${server.address}/ (data in ${dataDir})`);
 

@@ -7,6 +7,12 @@ import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import {
+  developmentForecastKey,
+  forecastRoutes,
+  seedWeatherConfig,
+  withoutForecastKey,
+} from './local/forecast.ts';
 import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { storeRoutes } from './local/storeRoutes.ts';
@@ -27,6 +33,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Let other machines reach the administration routes; off, they answer only on this machine. */
   remoteAdmin?: boolean;
+  /** The key the forecast service accepts; the development key when not given. */
+  forecastKey?: string;
 }
 
 const loopback = /^(127\.|::1$|::ffff:127\.)/;
@@ -52,7 +60,19 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dataDir);
   const app = Fastify({
-    logger: options.logRequests ? { level: 'info' } : false,
+    logger: options.logRequests
+      ? {
+          level: 'info',
+          // The forecast key travels in the query; it never reaches a log line.
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: withoutForecastKey(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: 2 * 1024 * 1024,
     // Document ids travel as path segments; percent-encoded Arabic ids grow long.
     routerOptions: { maxParamLength: 4000 },
@@ -79,6 +99,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
+  forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
@@ -97,5 +118,6 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   // Seeded posts carry absolute links and picture addresses on this server's own address.
   rebaseSeededAddresses(db, store, `${address}/news`);
   if (options.seed) seedNews(db, store, news, `${address}/news`);
+  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, close: () => app.close() };
 }
