@@ -6,6 +6,7 @@ import { Platform } from '@/platform/Platform';
 import { settings } from '@/config/settings';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
+import { registerWeatherPage } from '@/Pages/WeatherPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { ionicArabicConfig } from '@/Util/Locale';
@@ -51,6 +52,7 @@ export function MyApp() {
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
   registerArticlePage();
+  registerWeatherPage();
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);

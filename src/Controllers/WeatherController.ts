@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { WeatherConfig } from '@/Classes/AppWeatherConfig';
 import { isStringMap, type StringMap } from '@/Classes/RecordValues';
 import { IconWeather, MyWeather } from '@/Classes/WeatherItems';
@@ -48,6 +49,8 @@ const icons = {
 export class WeatherController {
   /** The English name of the city the weather page shows. */
   static selectedCity = defaultWeatherCity;
+  /** Makes the weather page; the page registers it at start, so that the drawer can push it. */
+  static weatherPage: (() => ReactElement) | null = null;
 
   /**
    * Fetches the forecast of a city into `MyWeather.listOfMe`, in place of its earlier records. On a

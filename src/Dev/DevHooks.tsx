@@ -55,6 +55,10 @@ export interface DevHooks {
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
+  /** Pushes the weather page as the drawer will, once the drawer exists (it is not built yet). */
+  openWeather(): Promise<void>;
+  /** Sets the city the weather page shows and the picker starts at, by its English name. */
+  setWeatherCity(city: string): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
 }
@@ -127,6 +131,19 @@ export function install(): void {
         import('@/Classes/MyPosts'),
       ]);
       await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
+    },
+    openWeather: async () => {
+      const { WeatherController } = await import('@/Controllers/WeatherController');
+      if (!WeatherController.weatherPage) throw new Error('The weather page is not registered');
+      await navigator().push(WeatherController.weatherPage(), 'platform');
+    },
+    setWeatherCity: async (city) => {
+      const [{ WeatherController }, { MyCityControllers }] = await Promise.all([
+        import('@/Controllers/WeatherController'),
+        import('@/Controllers/CityController'),
+      ]);
+      WeatherController.selectedCity = city;
+      MyCityControllers.selectedCity = city;
     },
     loadedPosts: async () =>
       (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),
