@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { openApp } from './newsSeed';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
+import { MyCityControllers } from '../src/Controllers/CityController.ts';
 
 // The drawer that opens the weather page is not built yet: until it is, the development hook pushes
 // the page as the drawer will. Everything on the page is then driven as a reader does.
@@ -53,14 +54,26 @@ async function followingDays(page: Page, list: ForecastSlot[]) {
   return picked.slice(0, 8);
 }
 
-/** Scrolls the wheel a row at a time until the row under the highlight holds the name. */
+/** Waits until the picker's sheet has risen all the way, so the wheel is where a finger finds it. */
+async function pickerInPlace(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
+    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
+  });
+}
+
+/** Scrolls the wheel towards the name, back again when it overshoots, until its row is under the highlight. */
 async function scrollWheelTo(page: Page, name: string) {
+  await pickerInPlace(page);
+  const names = MyCityControllers.getAllArNames();
   const wheel = (await page.locator('ion-picker-column').boundingBox())!;
   await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
   const active = page.locator('ion-picker-column-option.option-active');
-  for (let step = 0; step < 60 && (await active.textContent()) !== name; step++) {
-    await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(30);
+  for (let step = 0; step < 80; step++) {
+    const rows = names.indexOf(name) - names.indexOf((await active.textContent()) ?? '');
+    if (rows === 0) break;
+    await page.mouse.wheel(0, Math.sign(rows) * 40 * Math.min(Math.abs(rows), 3));
+    await page.waitForTimeout(120);
   }
   await expect(active).toHaveText(name);
 }
@@ -123,6 +136,8 @@ test('closing the picker without moving the wheel fetches the same city again', 
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await expect(page.getByTestId('city-picker')).toBeVisible();
   await page.getByRole('button', { name: 'إغلاق' }).click();
+  // The loading view comes back while the city is fetched again (and fades out after).
+  await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeAttached();
   await expect.poll(() => requested).toEqual(['Tangier', 'Tangier']);
   await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
 });
@@ -136,6 +151,7 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   await page.locator('ion-picker-column-option').getByText('تطوان', { exact: true }).click();
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('تطوان');
   await page.waitForTimeout(400);
+  await pickerInPlace(page);
   const wheel = (await page.locator('ion-picker-column').boundingBox())!;
   await page.mouse.click(wheel.x + 10, wheel.y + wheel.height / 2);
   await expect(page.getByTestId('city-picker')).toHaveCount(0);
@@ -163,7 +179,6 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
 }) => {
   test.setTimeout(90_000);
   // Today's first slot of every city, sorted into the pictures they get.
-  const { MyCityControllers } = await import('../src/Controllers/CityController.ts');
   const kinds = new Map<string, string>();
   for (const city of MyCityControllers.getAllAsMap().keys()) {
     const [slot] = await forecastOf(request, city);
@@ -192,10 +207,7 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
   }
   await page.evaluate(() => window.zelnovaDev.openWeather());
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
-    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
-  });
+  await pickerInPlace(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/weather-screens/picker.png' });
 });
