@@ -44,10 +44,11 @@ function ThinBar({ share, label }: { share: number; label: string }) {
 
 /** The smallest share of its size a city name shrinks to before it fades out instead. */
 const smallestNameShare = 0.55;
+const nameLineHeight = 1.2;
 
 /**
- * A city name in a box 27 % of the screen wide. Names break between words only; a word wider than
- * the box makes the whole name smaller, down to about half its size, and past that it fades out.
+ * A city name in a box 27 % of the screen wide. Names break between words, on two lines at most;
+ * a longer name is drawn smaller, down to about half its size, and past that it fades out.
  */
 function CityName({ name, size }: { name: string; size: number }) {
   const box = useRef<HTMLDivElement>(null);
@@ -55,19 +56,26 @@ function CityName({ name, size }: { name: string; size: number }) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    element.style.fontSize = `${size}px`;
-    const ratio = element.clientWidth / Math.max(1, element.scrollWidth);
-    setFit(
-      ratio >= 1
-        ? { share: 1, fading: false }
-        : { share: Math.max(smallestNameShare, ratio), fading: ratio < smallestNameShare },
-    );
+    const fits = (share: number) => {
+      element.style.fontSize = `${size * share}px`;
+      const lines = element.scrollHeight / (size * share * nameLineHeight);
+      return element.scrollWidth <= element.clientWidth + 1 && lines < 2.5;
+    };
+    let share = 1;
+    while (share > smallestNameShare && !fits(share)) share = Math.max(smallestNameShare, share - 0.05);
+    // Left at the size found, which is the size the next drawing gives it too.
+    const fading = !fits(share);
+    setFit({ share, fading });
   }, [name, size]);
   return (
     <div
       ref={box}
       className={fit.fading ? 'weather-city weather-city--fading' : 'weather-city'}
-      style={{ width: MyUtil.getContextWidth() * 0.27, fontSize: size * fit.share }}
+      style={{
+        width: MyUtil.getContextWidth() * 0.27,
+        fontSize: size * fit.share,
+        lineHeight: nameLineHeight,
+      }}
       data-testid="weather-city"
     >
       {name}
