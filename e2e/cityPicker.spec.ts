@@ -51,6 +51,7 @@ test('a tap on a name moves the wheel to it; a tap on the wheel beside the names
   page,
 }) => {
   await openPicker(page);
+  await pickerInPlace(page);
   await page.getByText('بوعرفة', { exact: true }).click();
   await expect(state(page)).toHaveText('بوعرفة / 0 / 0');
   await expect(page.getByTestId('city-picker')).toBeVisible();

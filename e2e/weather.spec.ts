@@ -148,6 +148,8 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   const requested = forecastRequests(page);
   await openWeather(page);
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await pickerInPlace(page);
+  await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
   await page.locator('ion-picker-column-option').getByText('تطوان', { exact: true }).click();
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('تطوان');
   await page.waitForTimeout(400);
