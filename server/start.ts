@@ -18,6 +18,12 @@ import {
   realtimeAdminRoutes,
   realtimeDatabaseRoutes,
 } from './local/realtimeDatabase.ts';
+import {
+  developmentForecastKey,
+  forecastRoutes,
+  seedWeatherConfig,
+  withoutForecastKey,
+} from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
@@ -43,6 +49,8 @@ export interface StartOptions {
   remoteAdmin?: boolean;
   /** Where log lines go (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** The key the forecast service accepts; the development key when not given. */
+  forecastKey?: string;
 }
 
 /** Limits of the server itself: slow or stalled clients are let go, and no one holds every socket. */
@@ -136,6 +144,14 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     logger: {
       level: options.logRequests ? 'info' : 'error',
       ...(options.logStream ? { stream: options.logStream } : {}),
+      // The forecast key travels in the query; it never reaches a log line.
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: withoutForecastKey(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
     },
     bodyLimit: 2 * 1024 * 1024,
     requestTimeout: serverLimits.requestMilliseconds,
@@ -176,6 +192,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   analyticsRoutes(app, db);
   await storeRoutes(app, store);
   await newsSiteRoutes(app, news);
+  forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
@@ -239,5 +256,6 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     rebaseSeededAddresses(db, store, `${address}/news`);
     seedNews(db, store, news, `${address}/news`);
   }
+  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, close: () => app.close() };
 }
