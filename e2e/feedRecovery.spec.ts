@@ -94,6 +94,6 @@ test('a category document that does not convert is left out; the built-in and th
   await start(page);
   await expect(page.getByTestId('category-chip')).toHaveText(['أخر الأخبار', 'سياسة', 'رياضة']);
   await expect(page.getByText('خطأ')).toHaveCount(0);
-  await page.getByRole('button', { name: 'رياضة' }).click();
+  await page.getByRole('tab', { name: 'رياضة' }).click();
   await expect(page.getByText('لا يوجد أي مقال متاح')).toBeVisible();
 });

@@ -169,7 +169,7 @@ test.describe('home page feed', () => {
     await expect(page.getByTestId('post-card-category')).toHaveText('رياضة');
     expect(queries.pages).toBe(4);
     await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
-      'aria-pressed',
+      'aria-selected',
       'true',
     );
   });
@@ -216,11 +216,11 @@ test.describe('home page feed', () => {
     });
     expect(scrollTop).toBe(0);
     await expect(page.getByTestId('category-chip').filter({ hasText: 'أخر الأخبار' })).toHaveAttribute(
-      'aria-pressed',
+      'aria-selected',
       'true',
     );
     await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
-      'aria-pressed',
+      'aria-selected',
       'false',
     );
   });

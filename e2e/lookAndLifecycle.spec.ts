@@ -69,7 +69,7 @@ test('the refresh icon and its spinner cross-fade, and back once the refresh has
 test('a change of the category row cross-fades in half a second', async ({ page }) => {
   const row = page.getByTestId('category-row');
   const list = row.locator('.category-row__list').first();
-  await page.getByRole('button', { name: 'رياضة' }).click();
+  await page.getByRole('tab', { name: 'رياضة' }).click();
   const samples = await sampleOpacity(page, list, 700);
   expectFade(samples, 1);
   expect(samples[0]).toBeLessThan(0.5);
@@ -77,7 +77,7 @@ test('a change of the category row cross-fades in half a second', async ({ page 
   await expect(row.locator('.category-row__list')).toHaveCount(1);
   await expect(page.getByTestId('category-chip')).toHaveCount(3);
   await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
-    'aria-pressed',
+    'aria-selected',
     'true',
   );
 });

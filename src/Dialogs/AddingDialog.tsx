@@ -5,6 +5,7 @@ import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { presentDialog } from '@/Dialogs/presentDialog';
+import { closeText } from '@/Util/Texts';
 
 /** The dialog's content, or a function that draws it and gets the function that closes the dialog. */
 export type DialogContent = ReactNode | ((close: () => Promise<void>) => ReactNode);
@@ -41,7 +42,7 @@ export class MyAddingDialog {
             <button
               type="button"
               className="kit-dialog__close"
-              aria-label="إغلاق"
+              aria-label={closeText}
               onClick={() => void close()}
             >
               <MdiIcon path={mdiClose} size={24} color={Colors.redAccent} />
@@ -55,7 +56,13 @@ export class MyAddingDialog {
           </div>
         </div>
       ),
-      { width: contentWidth + 2 * cardPadding, borderRadius: 5, elevation: 2, testId: 'adding-dialog' },
+      {
+        width: contentWidth + 2 * cardPadding,
+        borderRadius: 5,
+        elevation: 2,
+        testId: 'adding-dialog',
+        label: this.title,
+      },
     );
   }
 }

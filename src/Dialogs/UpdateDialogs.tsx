@@ -44,6 +44,7 @@ function UpdateOnlyScreen({ title, message, update }: UpdateOnlyScreenProps) {
       className="update-only"
       style={{ background }}
       role="alertdialog"
+      aria-modal="true"
       aria-label={title}
       data-testid="update-only-screen"
     >
@@ -66,6 +67,8 @@ export const ionicUpdateContext: UpdateCheckContext = {
     if (updateOnlyHost) return;
     updateOnlyHost = document.createElement('div');
     document.body.append(updateOnlyHost);
+    // Nothing under the screen is reachable any more, by touch, keyboard or screen reader.
+    document.querySelector('ion-app')?.setAttribute('inert', '');
     createRoot(updateOnlyHost).render(
       <UpdateOnlyScreen
         title={title}

@@ -63,7 +63,7 @@ export class MyMessegesDialog {
           </div>
         );
       },
-      { width, borderRadius: 2, elevation: 3, testId: 'yes-no-dialog' },
+      { width, borderRadius: 2, elevation: 3, testId: 'yes-no-dialog', label: dialogTitle },
     );
   }
 

@@ -12,6 +12,8 @@ export interface DialogFrame {
   /** The card's shadow, as a material elevation. */
   elevation: number;
   testId: string;
+  /** The dialog's name for assistive technology: its title. */
+  label?: string;
 }
 
 /** Material shadows of the elevations the dialogs use. */
@@ -43,6 +45,7 @@ export async function presentDialog(
   const modal = await modalController.create({
     component: content,
     cssClass: 'kit-dialog',
+    htmlAttributes: frame.label ? { 'aria-label': frame.label } : undefined,
     backdropDismiss: true,
     keyboardClose: true,
   });

@@ -25,7 +25,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
       {state !== 'failed' && (
         <img
           src={post.imageURl}
-          alt=""
+          alt={post.title ?? ''}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           style={{ opacity: state === 'shown' ? 1 : 0 }}

@@ -6,6 +6,9 @@ import { MyTextFunctions } from '@/Function/TextFunction';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { whatsappPicture } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
+import { likeText, unlikeText, whatsappShareText } from '@/Util/Texts';
+
+const commentsText = 'التعليقات';
 
 const red: Color = 0xfff44336;
 const accentColor = () => MyStyles.myIconStyle;
@@ -17,7 +20,7 @@ function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boo
     <button
       type="button"
       className="article-slot"
-      aria-label="التعليقات"
+      aria-label={count > 0 ? `${commentsText}، ${count}` : commentsText}
       data-testid="article-comments"
       aria-busy={loading}
       onClick={() => !loading && onOpen()}
@@ -52,7 +55,7 @@ function LikeControl({ liked, onToggle }: { liked: boolean; onToggle: () => void
     <button
       type="button"
       className="article-slot"
-      aria-label="إعجاب"
+      aria-label={liked ? unlikeText : likeText}
       aria-pressed={liked}
       data-testid="article-like"
       onClick={onToggle}
@@ -96,7 +99,7 @@ export function ArticleBottomBar({
         <button
           type="button"
           className="article-slot"
-          aria-label="واتساب"
+          aria-label={whatsappShareText}
           data-testid="article-whatsapp"
           onClick={() => void ShareController.shareWhatsUp(post)}
         >
@@ -105,7 +108,7 @@ export function ArticleBottomBar({
         <button
           type="button"
           className="article-slot"
-          aria-label="فيسبوك"
+          aria-label="مشاركة على فيسبوك"
           data-testid="article-facebook"
           onClick={() => void ShareController.shareFacebook(post)}
         >

@@ -25,8 +25,10 @@ import { usePageScaffold } from '@/Widgets/Scaffold';
 import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
-import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
+import { homeText, searchText, updateText } from '@/Util/Texts';
 
+/** The header heart's name: it opens the liked posts. */
+export const likedPostsLabel = 'المقالات المفضلة';
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
 export const giftPicture = '/assets/images/gifto.png';
@@ -237,7 +239,11 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
           />
           <div className="home-header__actions">
             <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-              <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={search}
+                style={{ fontSize: 25, color: colorToCss(Colors.white) }}
+              />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
               {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
@@ -262,19 +268,28 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 style={{ opacity: state.isRefreshing ? 0 : 1 }}
               >
                 <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                  <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+                  <IonIcon
+                    aria-hidden="true"
+                    icon={refreshIcon}
+                    style={{ fontSize: 25, color: colorToCss(Colors.white) }}
+                  />
                 </HeaderButton>
               </div>
             </div>
-            <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+            <HeaderButton label={likedPostsLabel} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
+                aria-hidden="true"
                 icon={heart}
                 data-testid="home-liked-icon"
                 style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
               />
             </HeaderButton>
             <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-              <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={menu}
+                style={{ fontSize: 35, color: colorToCss(menuColor) }}
+              />
             </HeaderButton>
           </div>
         </div>

@@ -15,6 +15,7 @@ import { likedPostsText } from '@/Util/Texts';
 /** How long the liked posts wait before they show, when there are any. */
 export const likedPostsDelayMs = 1000;
 const bodyFadeMs = 500;
+const filterName = 'بحث في المقالات المفضلة';
 
 /** The posts whose title holds the filter text (case-sensitive), the most recently liked first. */
 export function filterLikedPosts(posts: readonly MyPost[], filter: string): MyPost[] {
@@ -63,6 +64,7 @@ export function MyLikedPostPage() {
           <div slot="start" style={{ display: 'flex', width: width - 64 }}>
             <BarSearchField
               testId="liked-filter"
+              accessibleName={filterName}
               value={filter}
               onChange={setFilter}
               // The theme's large heading for the hint, its body style for the typed text.

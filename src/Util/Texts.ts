@@ -16,3 +16,12 @@ export const readMoreText = 'إقرأ المزيد';
 export const ignoreText = 'تجاهل';
 export const addCommentText = 'أضف تعليق';
 export const emptyCommentRefusal = 'تعليق فارغ غير مسموح';
+/** The back control of the pages' top bars. */
+export const backText = 'رجوع';
+/** The close cross of the dialogs and the city picker. */
+export const closeText = 'إغلاق';
+/** The WhatsApp control of the cards and of the article's foot. */
+export const whatsappShareText = 'مشاركة على واتساب';
+/** The like control, by what a press does: like the post, or take the like back. */
+export const likeText = 'أعجبني';
+export const unlikeText = 'إلغاء الإعجاب';

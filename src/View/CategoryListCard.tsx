@@ -1,4 +1,4 @@
-import { useRef, useState, type UIEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import { gradientToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -8,6 +8,7 @@ import '@/Styles/feed.css';
 
 const rowGround = '#F7F7F7';
 const rowCrossFadeMs = 500;
+const categoriesName = 'الأقسام';
 
 export interface CategoryListCardProps {
   onCategoryChosen(id: number): void;
@@ -58,11 +59,35 @@ export function CategoryListCard({ onCategoryChosen }: CategoryListCardProps) {
         key="List"
         ref={measure}
         className="category-row__list"
+        role="tablist"
+        aria-label={categoriesName}
         onScroll={onScroll}
+        onKeyDown={moveBetweenChips}
         style={{ maskImage: mask, WebkitMaskImage: mask }}
       >
         {Array.from({ length: count }, (_, i) => MyButtons.myCatButton(onCategoryChosen, null, i))}
       </div>
     </div>
   );
+}
+
+/**
+ * The arrow keys move the focus along the chips as they lie on screen: in right to left the left
+ * arrow goes to the next chip; Home and End go to the first and the last.
+ */
+function moveBetweenChips(event: KeyboardEvent<HTMLDivElement>): void {
+  const chips = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = chips.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+  const steps: Record<string, number> = {
+    ArrowLeft: rtl ? 1 : -1,
+    ArrowRight: rtl ? -1 : 1,
+    Home: -at,
+    End: chips.length - 1 - at,
+  };
+  const step = steps[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  chips[Math.min(chips.length - 1, Math.max(0, at + step))]?.focus();
 }

@@ -8,6 +8,11 @@ import { createRoot } from 'react-dom/client';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import '@/Styles/cities.css';
+import { closeText } from '@/Util/Texts';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+
+/** The sheet's name for assistive technology. */
+const pickerSheetName = 'قائمة المدن';
 
 /** Height of one row of the wheel, in logical points. */
 export const cityRowHeight = 40;
@@ -24,8 +29,8 @@ interface CityButtonViewProps {
 /** A flat text button with a city's name, in dark grey. */
 export const CityButtonView = memo(function CityButtonView({ name, onPressed }: CityButtonViewProps) {
   return (
-    <button
-      type="button"
+    // The toolkit's row is the control; the name inside it is only its text.
+    <span
       className="city-button"
       onClick={() => onPressed(name)}
       style={{
@@ -34,7 +39,7 @@ export const CityButtonView = memo(function CityButtonView({ name, onPressed }: 
       }}
     >
       {name}
-    </button>
+    </span>
   );
 });
 
@@ -140,7 +145,7 @@ export function CitySelectionCities({ names, onSelect, startName, onClose }: Cit
       <button
         type="button"
         className="city-picker__close"
-        aria-label="إغلاق"
+        aria-label={closeText}
         onClick={async () => {
           await closePopup();
           onClose();
@@ -196,10 +201,13 @@ export class CitiesView {
     const modal = await modalController.create({
       component: content,
       cssClass: 'city-picker-sheet',
+      htmlAttributes: { 'aria-label': pickerSheetName },
       backdropDismiss: true,
       keyboardClose: true,
       enterAnimation: slideUp,
       leaveAnimation: slideDown,
+      // With reduced motion the sheet is there at once.
+      animated: !prefersReducedMotion(),
     });
     await modal.present();
     // A wheel marks its centred row from what lies under its middle; while the sheet was still

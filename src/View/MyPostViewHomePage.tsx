@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { ShareController } from '@/Controllers/ShareController';
@@ -10,7 +10,7 @@ import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } 
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ThreeBounce } from '@/Widgets/loadingWidgets';
 import '@/Styles/feed.css';
-import { uncategorisedText } from '@/Util/Texts';
+import { uncategorisedText, whatsappShareText } from '@/Util/Texts';
 
 /** The category that holds videos; its cards carry a play symbol. */
 export const videoCategoryId = 59;
@@ -123,13 +123,18 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
     event.stopPropagation();
     void ShareController.shareWhatsUp(myPost);
   };
+  const ago = postAgoText(myPost);
+  const openWithKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    openPost(myPost, backFlag);
+  };
 
   return (
     <div
       className="post-card ion-activatable"
       data-testid="post-card"
       data-post-id={myPost.id ?? undefined}
-      role="link"
       style={{ width: '100%', height: 0.25 * height }}
       onClick={() => openPost(myPost, backFlag)}
     >
@@ -138,20 +143,30 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
       ) : (
         <img className="post-card__picture" src={placeholderPicture} alt="" style={{ objectFit: 'fill' }} />
       )}
+      {/* The card's one link, over the picture: the title and the age name it, the strip shows them. */}
       <div
-        className="post-card__strip"
-        style={{
-          height: stripHeight,
-          // Alignment (0, 0.98): the strip's bottom sits 1 % of the free height above the tile's foot.
-          bottom: (0.25 * height - stripHeight) * 0.01,
-          backgroundImage: gradientToCss(MyStyles.myTextViewGradient(), { width, height: stripHeight }),
-        }}
+        className="post-card__link"
+        role="link"
+        tabIndex={0}
+        aria-label={ago ? `${myPost.title ?? ''}، ${ago}` : (myPost.title ?? '')}
+        onKeyDown={openWithKey}
       >
-        <div className="post-card__date" style={{ fontSize: 14 * width * 0.0015 }}>
-          {postAgoText(myPost)}
-        </div>
-        <div className="post-card__title" style={{ fontSize: 22 * width * 0.002 }}>
-          {myPost.title}
+        <div
+          className="post-card__strip"
+          aria-hidden="true"
+          style={{
+            height: stripHeight,
+            // Alignment (0, 0.98): the strip's bottom sits 1 % of the free height above the tile's foot.
+            bottom: (0.25 * height - stripHeight) * 0.01,
+            backgroundImage: gradientToCss(MyStyles.myTextViewGradient(), { width, height: stripHeight }),
+          }}
+        >
+          <div className="post-card__date" style={{ fontSize: 14 * width * 0.0015 }}>
+            {ago}
+          </div>
+          <div className="post-card__title" style={{ fontSize: 22 * width * 0.002 }}>
+            {myPost.title}
+          </div>
         </div>
       </div>
       <span
@@ -169,7 +184,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
       <button
         type="button"
         className="post-card__whatsapp"
-        aria-label="WhatsApp"
+        aria-label={whatsappShareText}
         style={{ width: whatsappSize + 8, height: whatsappSize + 8, left: '1%', top: '1%' }}
         onClick={share}
       >
@@ -177,6 +192,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
       </button>
       {myPost.categories === videoCategoryId && (
         <IonIcon
+          aria-hidden="true"
           className="post-card__play"
           data-testid="post-card-play"
           icon={play}

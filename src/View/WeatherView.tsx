@@ -17,6 +17,7 @@ const windLabel = 'الرياح';
 const windUnit = 'km/h';
 const humidityLabel = 'الرطوبة';
 const humidityUnit = '%';
+const followingDaysName = 'الأيام القادمة';
 
 function Icon({ path, size }: { path: string; size: number }) {
   return (
@@ -199,7 +200,14 @@ export function MyWeatherView({ weather, onCityChanged }: MyWeatherViewProps) {
           </div>
         </div>
         <hr className="weather-divider" />
-        <div className="weather-days" data-testid="weather-days">
+        {/* The row scrolls sideways; it takes the focus so that the keys scroll it too. */}
+        <div
+          className="weather-days"
+          data-testid="weather-days"
+          role="region"
+          aria-label={followingDaysName}
+          tabIndex={0}
+        >
           {followingDays.map((day) => (
             <SmallWeatherBox key={`${day.city}-${day.id}-${day.dt_txt}`} weather={day} />
           ))}

@@ -1,17 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { backText } from '@/Util/Texts';
 
 /** The top bar's rounded back arrow (pointing to the start side, as back does in right to left). */
 export function BackArrowButton({ color = '#ffffff' }: { color?: string }) {
   return (
     <IonButton
-      aria-label="رجوع"
+      aria-label={backText}
       data-testid="back-control"
       onClick={() => void MyViewWidgets.navigatorKey.current?.pop()}
       style={{ '--color': color }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
     </IonButton>
   );
 }

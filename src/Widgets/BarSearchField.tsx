@@ -14,6 +14,8 @@ interface BarSearchFieldProps {
   textStyle: CSSProperties;
   iconSize?: number;
   testId: string;
+  /** The field's name for assistive technology; the hint "بحث" otherwise. */
+  accessibleName?: string;
 }
 
 /** A frameless one-line field for a top bar: a white search icon, then the text or its hint. */
@@ -35,7 +37,11 @@ export function BarSearchField(props: BarSearchFieldProps) {
         props.onSubmitted?.(props.value);
       }}
     >
-      <IonIcon icon={search} style={{ color: '#ffffff', fontSize: props.iconSize ?? 24, flex: 'none' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={search}
+        style={{ color: '#ffffff', fontSize: props.iconSize ?? 24, flex: 'none' }}
+      />
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <MyTextField
           value={props.value}
@@ -43,6 +49,7 @@ export function BarSearchField(props: BarSearchFieldProps) {
           border="none"
           inputMode="search"
           inputRef={inputRef}
+          accessibleName={props.accessibleName ?? searchText}
           textStyle={props.textStyle}
           testId={`${props.testId}-input`}
         />

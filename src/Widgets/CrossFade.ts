@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 
 /**
  * Cross-fades an element from its previous look to its new one whenever `look` changes: a copy of
@@ -20,7 +21,8 @@ export function useCrossFadeOnChange(
     const element = ref.current;
     if (!element) return;
     const before = last.current;
-    if (before.look !== look && before.copy) {
+    // With reduced motion the new look shows at once.
+    if (before.look !== look && before.copy && !prefersReducedMotion()) {
       before.overlay?.remove();
       before.overlay = crossFade(element, before.copy, milliseconds);
     }

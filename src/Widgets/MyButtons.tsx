@@ -131,7 +131,10 @@ export function CategoryChip({ onCategoryChosen, index }: CategoryChipProps) {
       className="cat-chip"
       data-testid="category-chip"
       data-category-id={id}
-      aria-pressed={selected}
+      role="tab"
+      aria-selected={selected}
+      // One stop of the tab key for the row: the arrow keys move between the chips.
+      tabIndex={selected ? 0 : -1}
       onClick={() => {
         MyCategory.selectedId = id;
         onCategoryChosen(parseInt(MyCategory.selectedId, 10));

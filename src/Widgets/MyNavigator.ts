@@ -1,5 +1,7 @@
 import { createAnimation, iosTransitionAnimation, type Animation } from '@ionic/core/components';
 import type { ReactElement } from 'react';
+import { focusedElement, focusPageTitle, restoreFocus } from '@/Widgets/PageFocus';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 
 /** The three page transitions the app uses. */
 export type PageTransition = 'fade' | 'slide' | 'platform';
@@ -55,6 +57,8 @@ export function screenNameOf(page: ReactElement): string {
 interface StackEntry {
   screenName: string;
   transition: PageTransition;
+  /** The control that had the focus when the page was pushed; it gets it back when the page closes. */
+  opener?: HTMLElement | null;
 }
 
 /**
@@ -84,8 +88,9 @@ export class MyNavigatorState {
 
   async push(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
-    this.stack.push({ screenName, transition });
+    this.stack.push({ screenName, transition, opener: focusedElement() });
     await this.nav.push(() => page, undefined, this.options(transition, 'forward'));
+    await this.focusTopTitle();
     this.observers.forEach((o) => o.didPush(screenName));
   }
 
@@ -93,9 +98,10 @@ export class MyNavigatorState {
   async replaceTop(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
     const index = this.stack.length - 1;
-    this.stack[index] = { screenName, transition };
+    this.stack[index] = { screenName, transition, opener: this.stack[index]?.opener };
     await this.nav.insert(index + 1, () => page, undefined, this.options(transition, 'forward'));
     await this.nav.removeIndex(index, 1, { animated: false });
+    await this.focusTopTitle();
     this.observers.forEach((o) => o.didReplace(screenName));
   }
 
@@ -104,6 +110,7 @@ export class MyNavigatorState {
     if (!this.canPop) return false;
     const leaving = this.stack.pop()!;
     await this.nav.pop(this.options(leaving.transition, 'back'));
+    restoreFocus(leaving.opener);
     this.observers.forEach((o) => o.didPop(this.stack.at(-1)?.screenName));
     return true;
   }
@@ -111,12 +118,22 @@ export class MyNavigatorState {
   /** Closes every page above the root. */
   async popToRoot(): Promise<void> {
     if (!this.canPop) return;
-    const leaving = this.stack.splice(1).at(-1)!;
+    const closed = this.stack.splice(1);
+    const leaving = closed.at(-1)!;
     await this.nav.popToRoot(this.options(leaving.transition, 'back'));
+    restoreFocus(closed[0]?.opener);
     this.observers.forEach((o) => o.didPop(this.stack[0].screenName));
   }
 
+  /** The page now on top takes the focus on its title. */
+  private async focusTopTitle(): Promise<void> {
+    const active = await this.nav.getActive();
+    focusPageTitle(active?.element);
+  }
+
   private options(transition: PageTransition, direction: 'forward' | 'back') {
+    // With reduced motion a page takes its place at once.
+    if (prefersReducedMotion()) return { animated: false, direction };
     const animationBuilder = builders[transition];
     return animationBuilder ? { animated: true, direction, animationBuilder } : { animated: true, direction };
   }

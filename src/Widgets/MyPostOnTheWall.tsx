@@ -48,7 +48,7 @@ function EmptyFeed({ text }: { text: string }) {
   const grey = colorToCss(Colors.grey);
   return (
     <div className="feed-empty" data-testid="feed-empty">
-      <IonIcon icon={alertCircleOutline} style={{ fontSize: 80, color: grey }} />
+      <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 80, color: grey }} />
       <div
         style={{
           color: grey,

@@ -46,6 +46,8 @@ const contentPadding = 12;
 
 export interface MyTextFieldProps {
   label?: string;
+  /** The field's name for assistive technology when it shows no label (a hint drawn beside it). */
+  accessibleName?: string;
   /** The line under the field; an empty text means none. */
   helperText?: string;
   /** The error line under the field. */
@@ -99,6 +101,7 @@ function useTransition(target: number): number {
 export function MyTextField(props: MyTextFieldProps) {
   const {
     label,
+    accessibleName,
     helperText,
     errorText,
     value,
@@ -172,7 +175,7 @@ export function MyTextField(props: MyTextFieldProps) {
     autoFocus,
     name,
     inputMode,
-    'aria-label': label,
+    'aria-label': label ?? accessibleName,
     style: { color: white, fontSize: 14, ...textStyle },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),

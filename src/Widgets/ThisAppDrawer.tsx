@@ -6,6 +6,7 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ServicePages, type PageFactory } from '@/Widgets/pageRegistry';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/drawer.css';
 
@@ -73,7 +74,7 @@ function DrawerEntry({ text, symbol, textParts, onTap }: EntryProps) {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <h2 className="drawer-section" style={{ color: colorToCss(withOpacity(Colors.black87, 0.5)) }}>
+    <h2 className="drawer-section" style={{ color: colorToCss(withOpacity(Colors.black87, 0.6)) }}>
       {children}
     </h2>
   );
@@ -177,7 +178,9 @@ ThisAppDrawer.displayName = 'ThisAppDrawer';
 export function openDrawer(menu: HTMLIonMenuElement | null): void {
   if (!menu) return;
   menu.disabled = false;
-  menu.open().catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
+  menu
+    .open(!prefersReducedMotion())
+    .catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
 }
 
 interface HomeDrawerProps {

@@ -1,0 +1,175 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
+import { expect, test } from './fixtures';
+import { openApp } from './newsSeed';
+
+// Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
+// serious or critical impact may be found. The demonstration news site gives the posts.
+test.use({ seed: true });
+
+const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
+
+/** Runs axe on what is on screen; fails with the rules, their nodes and the state's name. */
+async function expectNoSeriousViolation(page: Page, state: string) {
+  // Animations end first, so that axe reads colours and boxes as the reader finally sees them.
+  await page
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    )
+    .catch(() => undefined);
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + ' :: ' + node.failureSummary),
+    }));
+  expect(serious, state).toEqual([]);
+}
+
+async function putConfig(request: APIRequestContext, overrides: Record<string, unknown>) {
+  const data = appConfigDocument({
+    allowAds: false,
+    allowGift: false,
+    currentAppVersion: '1.0.0',
+    ...overrides,
+  });
+  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
+}
+
+async function openHome(page: Page) {
+  await openApp(page);
+  await page.clock.resume();
+  await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+}
+
+const top = (page: Page) => page.evaluate(() => window.zelnovaDev.screens().at(-1));
+
+test.beforeEach(async ({ request }) => {
+  await putConfig(request, {});
+});
+
+/** The card of a loaded post, found as the reader sees it: the feed's link of that post. */
+const cardLink = (page: Page, id: number) =>
+  page.getByTestId('feed-content').locator(`[data-post-id="${id}"]`).getByRole('link');
+
+test('the home page, a category, an article, its like and its comments', async ({ page, request }) => {
+  await openHome(page);
+  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
+  const counts = await Promise.all(
+    ids.map(
+      async (id) => ((await (await request.get(`/admin/news/comments?post=${id}`)).json()) as []).length,
+    ),
+  );
+  const withComments = ids[counts.findIndex((count) => count > 0)];
+  const withoutComments = ids[counts.findIndex((count) => count === 0)];
+  await expectNoSeriousViolation(page, 'home');
+
+  await page.getByRole('tab', { name: 'رياضة' }).click();
+  await expect(page.getByRole('tab', { name: 'رياضة' })).toHaveAttribute('aria-selected', 'true');
+  await expectNoSeriousViolation(page, 'a category');
+  await page.getByRole('tab').first().click();
+
+  await cardLink(page, withoutComments).click();
+  await expect(page.getByTestId('article-shown')).toHaveAttribute('data-post-id', String(withoutComments));
+  await expect(page.getByRole('button', { name: 'التعليقات' })).toHaveAttribute('aria-busy', 'false');
+  await expectNoSeriousViolation(page, 'article');
+  await page.getByRole('button', { name: 'أعجبني' }).click();
+  await expect(page.getByRole('button', { name: 'إلغاء الإعجاب' })).toHaveAttribute('aria-pressed', 'true');
+  await expectNoSeriousViolation(page, 'article liked');
+
+  await page.getByRole('button', { name: 'التعليقات' }).click();
+  await expect(page.getByTestId('comment-form')).toBeInViewport();
+  await expectNoSeriousViolation(page, 'comments without comments');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => top(page)).toBe('MyArticlePage');
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect.poll(() => top(page)).toBe('MyHomePAge');
+
+  await cardLink(page, withComments).click();
+  await expect(page.getByTestId('article-comment-badge')).toBeVisible();
+  await page.getByRole('button', { name: 'التعليقات' }).click();
+  await expect(page.getByTestId('comment-view').first()).toBeInViewport();
+  await expectNoSeriousViolation(page, 'comments with comments');
+  await page.getByRole('button', { name: 'أرسل تعليق' }).click();
+  await expect(page.getByTestId('add-comment-page')).toBeInViewport();
+  await page.getByTestId('add-comment-page').getByRole('button', { name: 'شارك بتعليق' }).click();
+  await expect(page.getByTestId('add-comment-page').getByRole('alert').first()).toHaveText(
+    'لا يمكن أن يكون الحقل فارغًا',
+  );
+  await expectNoSeriousViolation(page, 'add-comment with an error');
+  await page.screenshot({ path: shots + '/a11y-add-comment-error.png' });
+});
+
+test('search empty and with results, and the liked posts', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('link').first().click();
+  await page.getByRole('button', { name: 'أعجبني' }).click();
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect.poll(() => top(page)).toBe('MyHomePAge');
+
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await expect(page.getByTestId('search-page')).toBeInViewport();
+  await expectNoSeriousViolation(page, 'search empty');
+  await page.getByRole('textbox', { name: 'بحث' }).fill('المغرب');
+  await expect(page.getByTestId('search-page').getByRole('link').first()).toBeVisible();
+  await expectNoSeriousViolation(page, 'search with results');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => top(page)).toBe('MyHomePAge');
+
+  await page.getByRole('button', { name: 'المقالات المفضلة' }).click();
+  await expect(page.getByTestId('liked-page').getByRole('link')).toHaveCount(1);
+  await expectNoSeriousViolation(page, 'liked');
+});
+
+test('the drawer, the weather page with its city picker, and the prayer times', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByRole('navigation', { name: 'القائمة الجانبية' });
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousViolation(page, 'drawer');
+
+  await drawer.getByRole('button', { name: 'حالة الطقس' }).click();
+  await expect(page.getByTestId('weather-current').first()).toBeVisible();
+  await expectNoSeriousViolation(page, 'weather');
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await expect(page.getByTestId('city-picker')).toBeInViewport();
+  await expectNoSeriousViolation(page, 'weather city picker');
+  await page.getByTestId('city-picker').getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect.poll(() => top(page)).toBe('MyHomePAge');
+
+  // The drawer stayed open under the page it opened.
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await drawer.getByRole('button', { name: 'مواقيت الصلاة' }).click();
+  await expect(page.getByTestId('salah-view')).toBeVisible();
+  await expectNoSeriousViolation(page, 'prayer times');
+});
+
+test.describe('the update dialogs', () => {
+  for (const [name, version, testId] of [
+    ['offered', '1.0.3', 'offered-update-alert'],
+    ['forced', '2.0.0', 'forced-update-alert'],
+  ] as const) {
+    test(`the ${name} update`, async ({ page, request }) => {
+      await putConfig(request, { currentAppVersion: version });
+      await openApp(page);
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await expectNoSeriousViolation(page, `${name} update`);
+      if (name === 'forced') {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('update-only-screen')).toBeVisible();
+        await expectNoSeriousViolation(page, 'update only');
+      }
+    });
+  }
+});
