@@ -6,6 +6,7 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ServicePages, type PageFactory } from '@/Widgets/pageRegistry';
+import { focusedElement, restoreFocus } from '@/Widgets/PageFocus';
 import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/drawer.css';
@@ -178,6 +179,9 @@ ThisAppDrawer.displayName = 'ThisAppDrawer';
 export function openDrawer(menu: HTMLIonMenuElement | null): void {
   if (!menu) return;
   menu.disabled = false;
+  // Closed by Escape, the backdrop or the back key, the drawer gives the focus back to its opener.
+  const opener = focusedElement();
+  menu.addEventListener('ionDidClose', () => restoreFocus(opener), { once: true });
   menu
     .open(!prefersReducedMotion())
     .catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
