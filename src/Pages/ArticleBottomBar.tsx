@@ -15,6 +15,7 @@ const accentColor = () => MyStyles.myIconStyle;
 
 function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boolean; onOpen: () => void }) {
   const count = post.getMyComments().length;
+  const grow = Math.max(1, MyTextFunctions.platformTextScale());
   const fade = { transition: 'opacity 500ms ease-in-out' };
   return (
     <button
@@ -39,7 +40,13 @@ function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boo
           <span
             className="article-badge"
             data-testid="article-comment-badge"
-            style={{ width: 25 * String(count).length, fontSize: 20 * MyTextFunctions.getTheTextFactor() }}
+            style={{
+              // 25 per digit and 20 high at the normal text size; a larger text size grows the box with it.
+              width: 25 * String(count).length * grow,
+              height: 20 * grow,
+              lineHeight: `${20 * grow}px`,
+              fontSize: 20 * MyTextFunctions.getTheTextFactor(),
+            }}
           >
             {count}
           </span>

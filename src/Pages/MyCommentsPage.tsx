@@ -21,6 +21,22 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
   const openAddComment = () =>
     void MyViewWidgets.navigatorKey.current?.push(<AddCommentPage postId={postId} />, 'platform');
 
+  // With a large text size the title leaves the row of controls for a row of its own.
+  const titleBelow = comments.length > 0 && MyTextFunctions.platformTextScale() > 1.3;
+  const title = (
+    <IonTitle
+      style={{
+        textAlign: 'center',
+        color: '#ffffff',
+        fontSize: 20 * factor,
+        fontWeight: 600,
+        fontFamily: "'zelnovaM', sans-serif",
+      }}
+    >
+      تعليقات
+    </IonTitle>
+  );
+
   return (
     <div
       className="ion-page news-dark-page"
@@ -37,21 +53,14 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
               </IonButton>
             )}
           </IonButtons>
-          <IonTitle
-            style={{
-              textAlign: 'center',
-              color: '#ffffff',
-              fontSize: 20 * factor,
-              fontWeight: 600,
-              fontFamily: "'zelnovaM', sans-serif",
-            }}
-          >
-            تعليقات
-          </IonTitle>
+          {!titleBelow && title}
           <IonButtons slot="end">
             <BackArrowButton />
           </IonButtons>
         </IonToolbar>
+        {titleBelow && (
+          <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>{title}</IonToolbar>
+        )}
       </IonHeader>
       <IonContent style={{ '--background': 'transparent' }}>
         {comments.length === 0 ? (
