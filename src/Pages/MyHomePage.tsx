@@ -180,7 +180,7 @@ function openLaunchLink(): void {
 
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
-    <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
+    <button type="button" className="home-header__button hit-area-44" aria-label={label} onClick={onClick}>
       {children}
     </button>
   );
@@ -224,76 +224,78 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
   return (
     <>
       <HomeDrawer contentId={headerId} menuRef={drawer} />
-      <div
-        id={headerId}
-        className="home-header"
-        data-testid="home-header"
-        style={{ height: headerHeight, background: colorToCss(headerColor) }}
-      >
-        <div className="home-header__top" style={{ height: headerRowHeight }}>
-          <img
-            className="home-header__logo"
-            src={homeLogo}
-            alt="Zelnova"
-            style={{ width: logoWidth / (ratio * 10) }}
-          />
-          <div className="home-header__actions">
-            <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-              <IonIcon
-                aria-hidden="true"
-                icon={search}
-                style={{ fontSize: 25, color: colorToCss(Colors.white) }}
-              />
-            </HeaderButton>
-            <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
-              <div
-                className="home-header__refresh-layer"
-                aria-hidden={!state.isRefreshing}
-                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
-                style={{ opacity: state.isRefreshing ? 1 : 0 }}
-              >
-                <IonSpinner
-                  name="circles"
-                  duration={1200}
-                  paused={!state.isRefreshing}
-                  style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+      {/* The drawer's menu clears the style of the content it names, so it names this bare frame. */}
+      <div id={headerId} className="home-header-frame">
+        <div
+          className="home-header"
+          data-testid="home-header"
+          style={{ height: headerHeight, background: colorToCss(headerColor) }}
+        >
+          <div className="home-header__top" style={{ height: headerRowHeight }}>
+            <img
+              className="home-header__logo"
+              src={homeLogo}
+              alt="Zelnova"
+              style={{ width: logoWidth / (ratio * 10) }}
+            />
+            <div className="home-header__actions">
+              <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
+                <IonIcon
+                  aria-hidden="true"
+                  icon={search}
+                  style={{ fontSize: 25, color: colorToCss(Colors.white) }}
                 />
-              </div>
-              <div
-                className="home-header__refresh-layer"
-                inert={state.isRefreshing}
-                aria-hidden={state.isRefreshing}
-                data-testid="home-refresh-icon"
-                style={{ opacity: state.isRefreshing ? 0 : 1 }}
-              >
-                <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                  <IonIcon
-                    aria-hidden="true"
-                    icon={refreshIcon}
-                    style={{ fontSize: 25, color: colorToCss(Colors.white) }}
+              </HeaderButton>
+              <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
+                {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+                <div
+                  className="home-header__refresh-layer"
+                  aria-hidden={!state.isRefreshing}
+                  data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                  style={{ opacity: state.isRefreshing ? 1 : 0 }}
+                >
+                  <IonSpinner
+                    name="circles"
+                    duration={1200}
+                    paused={!state.isRefreshing}
+                    style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
                   />
-                </HeaderButton>
+                </div>
+                <div
+                  className="home-header__refresh-layer"
+                  inert={state.isRefreshing}
+                  aria-hidden={state.isRefreshing}
+                  data-testid="home-refresh-icon"
+                  style={{ opacity: state.isRefreshing ? 0 : 1 }}
+                >
+                  <HeaderButton label={updateText} onClick={() => void state.refresh()}>
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={refreshIcon}
+                      style={{ fontSize: 25, color: colorToCss(Colors.white) }}
+                    />
+                  </HeaderButton>
+                </div>
               </div>
+              <HeaderButton label={likedPostsLabel} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+                <IonIcon
+                  aria-hidden="true"
+                  icon={heart}
+                  data-testid="home-liked-icon"
+                  style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
+                />
+              </HeaderButton>
+              <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
+                <IonIcon
+                  aria-hidden="true"
+                  icon={menu}
+                  style={{ fontSize: 35, color: colorToCss(menuColor) }}
+                />
+              </HeaderButton>
             </div>
-            <HeaderButton label={likedPostsLabel} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
-              <IonIcon
-                aria-hidden="true"
-                icon={heart}
-                data-testid="home-liked-icon"
-                style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
-              />
-            </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-              <IonIcon
-                aria-hidden="true"
-                icon={menu}
-                style={{ fontSize: 35, color: colorToCss(menuColor) }}
-              />
-            </HeaderButton>
           </div>
+          <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
         </div>
-        <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
       </div>
       <MyPostsOnTheWall
         myPosts={state.myWidgetPosts.myPosts}

@@ -15,8 +15,10 @@ export function BackToMain() {
       <button
         type="button"
         data-testid="back-to-main"
+        className="hit-area-44"
         onClick={() => void MyViewWidgets.navigatorKey?.current?.pop()}
         style={{
+          position: 'relative',
           display: 'flex',
           alignItems: 'center',
           gap: 4,

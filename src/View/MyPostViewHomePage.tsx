@@ -183,7 +183,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
       </span>
       <button
         type="button"
-        className="post-card__whatsapp"
+        className="post-card__whatsapp hit-area-44"
         aria-label={whatsappShareText}
         style={{ width: whatsappSize + 8, height: whatsappSize + 8, left: '1%', top: '1%' }}
         onClick={share}

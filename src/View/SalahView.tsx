@@ -141,7 +141,7 @@ export function SalahView() {
           <h1 className="salah-title" style={{ fontSize: Math.min(48, width * 0.11) }}>
             {salahTitle}
           </h1>
-          <button type="button" className="salah-pick-line" onClick={() => void changeCity()}>
+          <button type="button" className="salah-pick-line hit-area-44" onClick={() => void changeCity()}>
             <MdiIcon path={mdiMagnify} size={24} />
             <span className="salah-pick-line__bar" aria-hidden="true" />
             <span style={{ fontSize: 18 * MyTextFunctions.getTheTextFactor() }}>{chooseCityText}</span>

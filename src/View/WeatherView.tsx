@@ -147,7 +147,7 @@ export function MyWeatherView({ weather, onCityChanged }: MyWeatherViewProps) {
           <h1 className="weather-panel__title" style={{ fontSize: 34 * factor }}>
             {weatherTitle}
           </h1>
-          <button type="button" className="weather-choose" onClick={() => void pickCity()}>
+          <button type="button" className="weather-choose hit-area-44" onClick={() => void pickCity()}>
             <Icon path={mdiMagnify} size={24 * factor + 6} />
             <span className="weather-choose__bar" />
             <span style={{ fontSize: 24 * factor }}>{chooseCityText}</span>

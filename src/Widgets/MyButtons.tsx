@@ -128,7 +128,7 @@ export function CategoryChip({ onCategoryChosen, index }: CategoryChipProps) {
   return (
     <button
       type="button"
-      className="cat-chip"
+      className="cat-chip hit-area-44"
       data-testid="category-chip"
       data-category-id={id}
       role="tab"
