@@ -9,7 +9,13 @@ import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, removeOwner, StartError, writeOwner, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import {
+  LocalRealtimeDatabase,
+  realtimeAdminRoutes,
+  realtimeDatabaseRoutes,
+} from './local/realtimeDatabase.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
@@ -168,6 +174,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   analyticsRoutes(app, db);
   await storeRoutes(app, store);
   await newsSiteRoutes(app, news);
+  const messaging = new LocalMessaging(db);
+  messagingRoutes(app, messaging);
+  const realtime = new LocalRealtimeDatabase(db);
+  realtimeDatabaseRoutes(app, realtime);
   await adminScope(
     app,
     { remoteAdmin: options.remoteAdmin ?? false, host, port: () => port },
@@ -175,6 +185,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
       adminPageRoutes(admin, store);
       await adminStoreRoutes(admin, store);
       await adminNewsRoutes(admin, news);
+      messagingAdminRoutes(admin, messaging);
+      realtimeAdminRoutes(admin, realtime);
     },
   );
 

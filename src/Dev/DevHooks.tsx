@@ -57,6 +57,11 @@ export interface DevHooks {
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
+  /**
+   * Registers a plain stand-in for each service page the drawer opens that has no page registered
+   * yet; answers the names of those it stood in for.
+   */
+  standInServicePages(): Promise<string[]>;
 }
 
 export function install(): void {
@@ -127,6 +132,21 @@ export function install(): void {
         import('@/Classes/MyPosts'),
       ]);
       await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
+    },
+    standInServicePages: async () => {
+      const { ServicePages } = await import('@/Widgets/pageRegistry');
+      const stoodIn: string[] = [];
+      if (!ServicePages.prayer) {
+        const Page = makeDevPage('SalahPage', {});
+        ServicePages.prayer = () => <Page />;
+        stoodIn.push('SalahPage');
+      }
+      if (!ServicePages.weather) {
+        const Page = makeDevPage('WeatherPage', {});
+        ServicePages.weather = () => <Page />;
+        stoodIn.push('WeatherPage');
+      }
+      return stoodIn;
     },
     loadedPosts: async () =>
       (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
+import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
 import { homeBackFlag } from '@/Pages/Artecl';
@@ -20,6 +21,7 @@ import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { usePageScaffold } from '@/Widgets/Scaffold';
+import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 
@@ -153,6 +155,13 @@ function openPage(page: ReactElement, transition: PageTransition): void {
     .catch((error: unknown) => console.log('Error at opening a page ' + String(error)));
 }
 
+/** Opens the post of the link that launched the app, if any. */
+function openLaunchLink(): void {
+  new DeepLinkingHandler()
+    .initUniLinks()
+    .catch((error: unknown) => console.log('Error at opening the launch link ' + String(error)));
+}
+
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
     <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
@@ -170,6 +179,9 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     MyHomePAge.myState = created;
     return created;
   });
+  // The drawer lies over the page; the header is the content it names.
+  const headerId = 'home-header-' + useId().replace(/:/g, '');
+  const drawer = useRef<HTMLIonMenuElement>(null);
 
   useEffect(() => {
     state.mounted = true;
@@ -177,8 +189,10 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     MyPostController.getIfThereIsLikedPosts()
       .then((liked) => state.redraw(() => (state.hasLikedPosts = liked)))
       .catch((error: unknown) => console.log('Error at reading the liked posts ' + String(error)));
+    openLaunchLink();
     const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
+      else openLaunchLink();
     });
     return () => {
       state.mounted = false;
@@ -200,7 +214,9 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
 
   return (
     <>
+      <HomeDrawer contentId={headerId} menuRef={drawer} />
       <div
+        id={headerId}
         className="home-header"
         data-testid="home-header"
         style={{ height: headerHeight, background: colorToCss(headerColor) }}
@@ -237,7 +253,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
               />
             </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => undefined}>
+            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
               <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
             </HeaderButton>
           </div>
