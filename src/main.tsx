@@ -3,6 +3,7 @@ import { StrictMode, useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { settings } from '@/config/settings';
 import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
@@ -62,6 +63,7 @@ export function main(): void {
     </StrictMode>,
   );
   if (settings.backendKind === 'local') void import('@/Dev/DevHooks').then((hooks) => hooks.install());
+  registerServiceWorker();
 }
 
 main();
