@@ -202,7 +202,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
       maxAge: 0,
       setHeaders(res, file) {
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
-        if (file === path.join(appDir, 'offlineWorker.js')) res.setHeader('content-security-policy', workerPolicy);
+        if (file === path.join(appDir, 'offlineWorker.js'))
+          res.setHeader('content-security-policy', workerPolicy);
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
         if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));
