@@ -17,7 +17,9 @@ export const sdkImportPatterns = [
 const fetchMessage = 'Only src/platform/ makes HTTP requests: use the platform http facility.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
