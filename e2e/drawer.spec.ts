@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import { openApp, seedPost } from './newsSeed';
 
@@ -169,7 +169,7 @@ test('prayer times, then back, returns to the open drawer', async ({ page, reque
     await expect(page.getByTestId('dev-page-SalahPage')).toBeVisible();
     await page.getByRole('button', { name: 'رجوع' }).click();
   } else {
-    await page.evaluate(() => window.zelnovaDev.pop());
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
   }
   await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
   await expect(page.getByTestId('app-drawer')).toBeInViewport({ ratio: 1 });

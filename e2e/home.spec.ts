@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import type { DevHooks } from '../src/Dev/DevHooks';
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { seedPost } from './newsSeed';
 import type { DevHooks } from '../src/Dev/DevHooks';
 

@@ -11,6 +11,7 @@ const { values } = parseArgs({
     'data-dir': { type: 'string' },
     'remote-admin': { type: 'boolean' },
     'app-dir': { type: 'string' },
+    // An empty store, for instance to fill it with the news bridge.
     'no-seed': { type: 'boolean' },
   },
 });
@@ -34,6 +35,7 @@ try {
     appDir: values['app-dir'],
     seed: !values['no-seed'],
     remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
+    forecastKey: process.env.ZELNOVA_FORECAST_KEY || undefined,
   });
 } catch (error) {
   if (!(error instanceof StartError)) throw error;

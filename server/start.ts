@@ -5,10 +5,12 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, removeOwner, StartError, writeOwner, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
 import {
@@ -16,6 +18,12 @@ import {
   realtimeAdminRoutes,
   realtimeDatabaseRoutes,
 } from './local/realtimeDatabase.ts';
+import {
+  developmentForecastKey,
+  forecastRoutes,
+  seedWeatherConfig,
+  withoutForecastKey,
+} from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
@@ -41,6 +49,8 @@ export interface StartOptions {
   remoteAdmin?: boolean;
   /** Where log lines go (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** The key the forecast service accepts; the development key when not given. */
+  forecastKey?: string;
 }
 
 /** Limits of the server itself: slow or stalled clients are let go, and no one holds every socket. */
@@ -137,6 +147,14 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     logger: {
       level: options.logRequests ? 'info' : 'error',
       ...(options.logStream ? { stream: options.logStream } : {}),
+      // The forecast key travels in the query; it never reaches a log line.
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: withoutForecastKey(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
     },
     bodyLimit: 2 * 1024 * 1024,
     requestTimeout: serverLimits.requestMilliseconds,
@@ -177,6 +195,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   analyticsRoutes(app, db);
   await storeRoutes(app, store);
   await newsSiteRoutes(app, news);
+  forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
+  await newsPostsRoutes(app, new NewsPosts(db, store));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
   const realtime = new LocalRealtimeDatabase(db);
@@ -211,6 +231,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
       },
     });
   }
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
 
   try {
     await app.listen({ port, host });
@@ -240,5 +262,6 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     rebaseSeededAddresses(db, store, `${address}/news`);
     seedNews(db, store, news, `${address}/news`);
   }
+  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, close: () => app.close() };
 }

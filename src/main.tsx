@@ -5,11 +5,19 @@ import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { settings } from '@/config/settings';
-import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyStreamers } from '@/database/Streamers';
+import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
+import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
+import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
+import { SalahPage } from '@/Pages/SalahPage';
+import { ServicePages } from '@/Widgets/pageRegistry';
+import { registerWeatherPage } from '@/Pages/WeatherPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-import { ionicArabicConfig } from '@/Util/Locale';
+import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
@@ -36,7 +44,9 @@ export function MyApp() {
   lockPortrait();
   const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
     if (!nav || MyViewWidgets.navigatorKey.current) return;
-    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+    const systemBack = installSystemBack(() => MyViewWidgets.navigatorKey.current);
+    const observers = systemBack ? [analyticsObserver(), systemBack] : [analyticsObserver()];
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, observers, <MyLoadingPage />);
   }, []);
   return (
     <IonApp>
@@ -48,11 +58,24 @@ export function MyApp() {
   );
 }
 
+/**
+ * Hands the loaders and controllers what they open and ask with: the pages register themselves,
+ * the dialogs are passed in. The lower layers never import a page or a dialog.
+ */
+export function registerScreens(): void {
+  registerLoadingPage();
+  registerArticlePage();
+  ServicePages.prayer = () => <SalahPage />;
+  registerWeatherPage();
+  MyPostController.yesOrNoDialog = kitYesOrNoDialog;
+  MyStreamers.updateContext = ionicUpdateContext;
+}
+
 /** The entry point: makes the navigator key, then runs the application view. */
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
-  registerArticlePage();
-  document.documentElement.lang = 'ar';
+  registerScreens();
+  document.documentElement.lang = appLocale;
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.

@@ -25,6 +25,8 @@ export interface FuzzCase {
   guarded?: boolean;
   /** An event stream: the head of the answer is enough. */
   stream?: boolean;
+  /** Bytes sent as they are instead of a request built from the members above. */
+  raw?: string;
 }
 
 export interface FuzzFigures {
@@ -468,6 +470,17 @@ export function fuzzCases(port: number): FuzzCase[] {
     });
   }
 
+  // Connections that say nothing, or half a head, must be let go too.
+  for (const [what, raw] of [
+    ['nothing', ''],
+    ['half a request line', 'GET /hea'],
+    ['a head without its end', `GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
+    ['a bare newline', '\r\n'],
+    ['no HTTP at all', '\u0016\u0003\u0001\u0000\u00a5\u0001\u0000\u0000'],
+  ]) {
+    add({ name: `a connection that sends ${what}`, method: 'GET', target: '/', raw });
+  }
+
   // The news site's comment routes.
   const commentQueries = [
     'post=20101&post=20102',
@@ -711,6 +724,7 @@ export const leakMarkers = [
 ];
 
 function head(c: FuzzCase, ownHost: string): Buffer[] {
+  if (c.raw !== undefined) return [Buffer.from(c.raw, 'latin1')];
   const body =
     c.body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(c.body) ? c.body : Buffer.from(c.body, 'utf8');
   const lines = [`${c.method} ${c.target} HTTP/1.1`];

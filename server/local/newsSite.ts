@@ -137,6 +137,7 @@ function tooLong(field: keyof typeof commentLimits, text: string): boolean {
 export const adminCommentLimit = { default: 100, max: 1000 };
 
 const wholeNumber = /^\d{1,15}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Authors' addresses are web addresses only: no scripts or other schemes behind a link. */
 function isWebAddress(text: string): boolean {
@@ -147,7 +148,6 @@ function isWebAddress(text: string): boolean {
     return false;
   }
 }
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * The news site: its WordPress comment API under /news/wp-json, post pages at each post's link and

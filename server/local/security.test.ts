@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { RunningServer } from '../start.ts';
+import net from 'node:net';
+import { serverLimits, type RunningServer } from '../start.ts';
+import { rawRequest } from '../fuzz/rawHttp.ts';
 import { adminPageHtml } from './adminPage.ts';
-import { hashSource } from './security.ts';
+import Fastify from 'fastify';
+import { adminRouteCheck, adminScope, hashSource } from './security.ts';
 import { useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -89,6 +92,24 @@ describe('the administration guard', () => {
         host: 'evil.example',
       }),
     ).toBe(403);
+  });
+});
+
+describe('routes under the administration prefix', () => {
+  it('answer only inside the guarded scope: one registered outside it is closed to everyone', async () => {
+    const app = Fastify({ logger: false });
+    adminRouteCheck(app);
+    app.get('/admin/forgotten', async () => ({ open: true }));
+    await adminScope(app, { remoteAdmin: false, host: '127.0.0.1', port: () => 80 }, (admin) => {
+      admin.get('/kept', async () => ({ open: true }));
+    });
+    const status = async (url: string) =>
+      (await app.inject({ url, remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1' } })).statusCode;
+    expect(await status('/admin/kept')).toBe(200);
+    expect(await status('/%61dmin/kept')).toBe(200);
+    expect(await status('/admin/forgotten')).toBe(403);
+    expect(await status('/%61dmin/forgotten')).toBe(403);
+    await app.close();
   });
 });
 
@@ -199,6 +220,44 @@ describe('analytics refusals and paging', () => {
       await fetch(`${server.address}/analytics/screen-views?limit=2&after=${first.next}`)
     ).json();
     expect(rest).toEqual({ screenViews: [{ id: 3, screenName: 'A', deviceId: 'd', at: 3 }] });
+  });
+});
+
+describe('connection limits', () => {
+  it('closes connections from one address beyond its cap at once, and answers again once they go', async () => {
+    const server = await startServer();
+    let closed = 0;
+    const sockets = await Promise.all(
+      Array.from(
+        { length: serverLimits.maxConnectionsPerAddress + 4 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(server.port, '127.0.0.1', () => resolve(socket));
+            socket.on('close', () => {
+              closed++;
+              resolve(socket);
+            });
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    await expect.poll(() => closed).toBe(4);
+    sockets.forEach((socket) => socket.destroy());
+    // The server hears of the closes a moment later; until then a new connection may still be refused.
+    const health = `GET /health HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nconnection: close\r\n\r\n`;
+    await expect
+      .poll(
+        async () =>
+          (
+            await rawRequest({
+              host: '127.0.0.1',
+              port: server.port,
+              parts: [health],
+              waitMilliseconds: 1000,
+            })
+          ).status,
+      )
+      .toBe(200);
   });
 });
 

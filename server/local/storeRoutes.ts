@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { checkData, checkSegment, listLimit, parseQuery, type DocumentStore } from './documentStore.ts';
-import { BadRequest } from './documentValues.ts';
+import { BadRequest, isPlainObject } from './documentValues.ts';
 import { baseSecurityHeaders, dataPolicy } from './security.ts';
 import { mayRead, writeRefusal } from './storeRules.ts';
 
@@ -12,6 +12,9 @@ interface DocumentParams {
 
 /** How often an idle watch stream gets a comment, so that proxies and clients keep it open. */
 const keepAliveMilliseconds = 15_000;
+
+/** The most writes one batch takes, as in the production store. */
+export const batchLimit = 500;
 
 /** Thrown when the access rules refuse a request; the routes turn it into a 403. */
 class PermissionDenied extends Error {}
@@ -29,6 +32,12 @@ const collectionParams = {
   additionalProperties: false,
   properties: { collection: { type: 'string' } },
 } as const;
+
+/**
+ * Collections whose queries fail with a 500, as a store in trouble answers: set through
+ * PUT /admin/store-faults {"queries": [...]}, to exercise the app's failure paths.
+ */
+const failingQueries = new WeakMap<DocumentStore, Set<string>>();
 
 function checkPath(params: Partial<DocumentParams>): void {
   checkSegment(params.collection ?? '', 'collection');
@@ -111,6 +120,8 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
         checkPath(request.params);
         const query = parseQuery(request.body);
         checkRead(request.params.collection);
+        if (failingQueries.get(store)?.has(request.params.collection))
+          throw new Error(`queries on ${request.params.collection} are switched to fail`);
         return { docs: store.query(request.params.collection, query) };
       },
     );
@@ -166,6 +177,41 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
 export async function adminStoreRoutes(admin: FastifyInstance, store: DocumentStore): Promise<void> {
   await admin.register(async (scope) => {
     scope.setErrorHandler(storeErrorHandler);
+
+    scope.put('/store-faults', async (request) => {
+      const body = request.body;
+      const queries = isPlainObject(body) ? body.queries : undefined;
+      if (!Array.isArray(queries) || !queries.every((name) => typeof name === 'string'))
+        throw new BadRequest('the body must be {"queries": [collection names]}');
+      failingQueries.set(store, new Set(queries));
+      return { queries };
+    });
+
+    // Documents of one collection in one transaction: every write lands, or none does.
+    scope.post<{ Params: { collection: string } }>(
+      '/store/:collection/batch',
+      { schema: { params: collectionParams } },
+      async (request) => {
+        checkPath(request.params);
+        const body = request.body;
+        const shape = 'the body must be {"writes": [{"id": "...", "data": {...}}, ...]}';
+        if (!isPlainObject(body) || !Array.isArray(body.writes) || Object.keys(body).length !== 1) {
+          throw new BadRequest(shape);
+        }
+        if (body.writes.length > batchLimit)
+          throw new BadRequest(`a batch holds at most ${batchLimit} writes`);
+        const docs = body.writes.map((write: unknown, index) => {
+          if (!isPlainObject(write) || typeof write.id !== 'string' || Object.keys(write).length !== 2) {
+            throw new BadRequest(`writes[${index}]: ${shape}`);
+          }
+          checkSegment(write.id, `writes[${index}].id`);
+          checkData(write.data, `writes[${index}].data`);
+          return { id: write.id, data: write.data };
+        });
+        store.setMany(request.params.collection, docs);
+        return { written: docs.length };
+      },
+    );
 
     scope.get<{ Params: { collection: string }; Querystring: { limit?: string; startAfter?: string } }>(
       '/store/:collection',

@@ -8,7 +8,7 @@ import {
 } from '@/Controllers/MyNotificationController';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { newsBackendForEachTest } from '@/database/newsFixtures';
+import { newsBackendForEachTest } from '@/testing/newsFixtures';
 import type { AppInfo, PlatformName } from '@/platform/appInfo';
 import type { Messaging } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';

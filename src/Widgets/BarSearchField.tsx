@@ -3,8 +3,7 @@ import { search } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { MyTextField } from '@/Widgets/MyTextField';
 import '@/Styles/newsPages.css';
-
-export const searchHint = 'بحث';
+import { searchText } from '@/Util/Texts';
 
 interface BarSearchFieldProps {
   value: string;
@@ -49,7 +48,7 @@ export function BarSearchField(props: BarSearchFieldProps) {
         />
         {props.value.length === 0 && (
           <span className="bar-search-field__hint" style={props.hintStyle} aria-hidden="true">
-            {searchHint}
+            {searchText}
           </span>
         )}
       </div>

@@ -5,7 +5,7 @@ import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 import { Platform } from '@/platform/Platform';
 import { documentStoreContract, type ContractSubject } from '@/testing/documentStoreContract';
 import { startFirestoreEmulator, type FirestoreEmulator } from '@/testing/firestoreEmulator';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 
 describe('the local document store adapter against the local back end', () => {
   let backend: TestBackend;

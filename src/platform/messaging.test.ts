@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EventSourceLike } from '@/platform/documentStoreLocal';
 import { FetchHttp } from '@/platform/http';
 import { LocalMessaging, type RemoteMessage } from '@/platform/messaging';
-import { fetchEventSource, startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { fetchEventSource, startTestBackend, type TestBackend } from '@/testing/testBackend';
 
 let backend: TestBackend | undefined;
 afterEach(async () => {

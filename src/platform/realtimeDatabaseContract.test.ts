@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '@/config/settings';
 import { Platform } from '@/platform/Platform';
 import { FirebaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtimeDatabase';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 import {
   startRealtimeDatabaseEmulator,
   type RealtimeDatabaseEmulator,
