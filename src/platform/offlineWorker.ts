@@ -54,11 +54,12 @@ registerRoute(
 // The shell's own files, from the precache.
 addRoute();
 
-// The posts' pictures: any picture that is not one of the shell's (those are precached above).
+// The posts' pictures: any picture that is not one of the shell's (those are precached above) nor
+// one of the administration pages'.
 registerRoute(
   ({ request, url }) =>
     request.destination === 'image' &&
-    !(url.origin === self.location.origin && url.pathname.startsWith('/assets/')),
+    !(url.origin === self.location.origin && /^\/(assets|admin)\//.test(url.pathname)),
   new CacheFirst({
     cacheName: pictureCache,
     plugins: [
