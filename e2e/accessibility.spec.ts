@@ -72,6 +72,19 @@ test('the home page, a category, an article, its like and its comments', async (
   const withComments = ids[counts.findIndex((count) => count > 0)];
   const withoutComments = ids[counts.findIndex((count) => count === 0)];
   await expectNoSeriousViolation(page, 'home');
+  // The header's symbols say what they do; the chips are tabs; each card is one link named by its
+  // title and age, its WhatsApp button beside it.
+  const header = page.getByTestId('home-header');
+  for (const name of ['بحث', 'تحديث', 'المقالات المفضلة', 'القائمة'])
+    await expect(header.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: 'الأقسام' }).getByRole('tab', { selected: true }),
+  ).toHaveText('أخر الأخبار');
+  const firstCard = page.getByTestId('post-card').first();
+  const firstTitle = (await firstCard.locator('.post-card__title').textContent())!;
+  const firstAge = (await firstCard.locator('.post-card__date').textContent())!;
+  await expect(firstCard.getByRole('link')).toHaveAccessibleName(`${firstTitle}، ${firstAge}`);
+  await expect(firstCard.getByRole('button', { name: 'مشاركة على واتساب', exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'رياضة' }).click();
   await expect(page.getByRole('tab', { name: 'رياضة' })).toHaveAttribute('aria-selected', 'true');
@@ -82,6 +95,14 @@ test('the home page, a category, an article, its like and its comments', async (
   await expect(page.getByTestId('article-shown')).toHaveAttribute('data-post-id', String(withoutComments));
   await expect(page.getByRole('button', { name: 'التعليقات' })).toHaveAttribute('aria-busy', 'false');
   await expectNoSeriousViolation(page, 'article');
+  const title = (await page.getByTestId('article-title').textContent())!;
+  await expect(
+    page.getByTestId('article-picture').getByRole('img', { name: title, exact: true }),
+  ).toBeVisible();
+  const foot = page.getByTestId('article-bottombar');
+  for (const name of ['مشاركة على واتساب', 'مشاركة على فيسبوك', 'مشاركة', 'التعليقات', 'أعجبني'])
+    await expect(foot.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(foot.getByRole('button', { name: 'أعجبني' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: 'أعجبني' }).click();
   await expect(page.getByRole('button', { name: 'إلغاء الإعجاب' })).toHaveAttribute('aria-pressed', 'true');
   await expectNoSeriousViolation(page, 'article liked');
