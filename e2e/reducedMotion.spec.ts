@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { openApp } from './newsSeed';
 
 declare global {
@@ -94,6 +95,20 @@ test.describe('with reduced motion', () => {
     expect(await motion(page)).toEqual([]);
     // The prayer rows stand in their places, fully drawn, from the start.
     expect(rows).toEqual(['1', '1', '1', '1', '1']);
+  });
+
+  test('the loading page and the offered update appear without moving', async ({ page, request }) => {
+    const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.3' });
+    expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
+    await page.clock.install();
+    await page.goto('/');
+    await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+    await recordMotion(page);
+    await page.clock.fastForward(5000);
+    await page.clock.resume();
+    await expect(page.getByTestId('offered-update-alert')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await motion(page)).toEqual([]);
   });
 });
 

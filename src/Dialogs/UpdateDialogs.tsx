@@ -5,6 +5,7 @@ import type { UpdateCheckContext } from '@/Classes/AppConfig';
 import { MyStyles, gradientToCss } from '@/Styles/MyStyles';
 import { SimpleButton } from '@/Widgets/MyButtons';
 import { MyUtil } from '@/Util/GeneralUtil';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 import '@/Styles/startup.css';
 import { updateText } from '@/Util/Texts';
 
@@ -17,6 +18,7 @@ async function updateAlert(header: string, message: string, withLater: boolean):
     header,
     message,
     cssClass: 'update-alert',
+    animated: !prefersReducedMotion(),
     buttons: [
       ...(withLater ? [{ text: laterLabel, role: 'cancel' }] : []),
       { text: updateText, role: 'confirm' },

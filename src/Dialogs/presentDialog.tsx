@@ -3,6 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 import '@/Styles/kit.css';
 
 export interface DialogFrame {
@@ -48,6 +49,8 @@ export async function presentDialog(
     htmlAttributes: frame.label ? { 'aria-label': frame.label } : undefined,
     backdropDismiss: true,
     keyboardClose: true,
+    // With reduced motion the dialog is there at once.
+    animated: !prefersReducedMotion(),
   });
   opened.modal = modal;
   modal.style.setProperty('--width', `${frame.width}px`);
