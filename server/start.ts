@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adAdminRoutes, adRoutes, LocalAdNetwork } from './local/ads.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
@@ -44,6 +45,7 @@ export interface RunningServer {
   db: LocalDatabase;
   store: DocumentStore;
   news: NewsSite;
+  ads: LocalAdNetwork;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,9 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const store = new DocumentStore(db);
   await storeRoutes(app, store);
   adminPageRoutes(app, store);
+  const ads = new LocalAdNetwork();
+  adRoutes(app, ads);
+  adAdminRoutes(app, ads);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
 
@@ -97,5 +102,5 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   // Seeded posts carry absolute links and picture addresses on this server's own address.
   rebaseSeededAddresses(db, store, `${address}/news`);
   if (options.seed) seedNews(db, store, news, `${address}/news`);
-  return { address, port, app, db, store, news, close: () => app.close() };
+  return { address, port, app, db, store, news, ads, close: () => app.close() };
 }
