@@ -10,6 +10,8 @@ import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
 import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
+import { registerAdViews } from '@/Widgets/AddsBanner';
+import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { ionicArabicConfig } from '@/Util/Locale';
@@ -58,6 +60,8 @@ export function MyApp() {
 export function registerScreens(): void {
   registerLoadingPage();
   registerArticlePage();
+  registerAdViews();
+  registerGiftDialogs();
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }
