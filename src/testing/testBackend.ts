@@ -8,6 +8,7 @@ import { start, type RunningServer } from '../../server/start.ts';
 import { readSettings } from '@/config/settings';
 import { toWireValue, type DocumentData } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
+import { CapacitorPreferences } from '@/platform/preferences';
 import { createPlatform, Platform } from '@/platform/Platform';
 
 export interface TestBackend {
@@ -32,6 +33,8 @@ export async function startTestBackend(): Promise<TestBackend> {
     settings.localBackendBase,
     (url) => new NodeEventSource(url) as unknown as EventSource,
   );
+  // The node environment has no web storage for the plugin; the test's preferences live in a map.
+  if (typeof localStorage === 'undefined') services.preferences = new CapacitorPreferences(mapBacking());
   Platform.override(services);
 
   const call = async (method: string, route: string, body?: unknown) => {
@@ -68,5 +71,15 @@ export async function startTestBackend(): Promise<TestBackend> {
       rmSync(dataDir, { recursive: true, force: true });
       Platform.override(undefined);
     },
+  };
+}
+
+/** Texts kept in a map, as the preferences plugin keeps them. */
+export function mapBacking(texts = new Map<string, string>()) {
+  return {
+    texts,
+    get: async ({ key }: { key: string }) => ({ value: texts.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void texts.set(key, value),
+    remove: async ({ key }: { key: string }) => void texts.delete(key),
   };
 }
