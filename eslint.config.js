@@ -15,6 +15,10 @@ export const sdkImportPatterns = [
     message: 'Only src/platform/ uses Capacitor plugins.',
   },
   { group: ['@admob/*', 'admob-plus-cordova'], message: 'Only src/platform/ uses the ad SDK.' },
+  {
+    group: ['firebase-admin', 'firebase-admin/*'],
+    message: 'firebase-admin belongs to the news bridge, not the app.',
+  },
 ];
 
 const screens = [

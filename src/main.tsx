@@ -12,9 +12,12 @@ import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { registerAdViews } from '@/Widgets/AddsBanner';
 import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
+import { SalahPage } from '@/Pages/SalahPage';
+import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-import { ionicArabicConfig } from '@/Util/Locale';
+import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
@@ -41,7 +44,9 @@ export function MyApp() {
   lockPortrait();
   const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
     if (!nav || MyViewWidgets.navigatorKey.current) return;
-    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+    const systemBack = installSystemBack(() => MyViewWidgets.navigatorKey.current);
+    const observers = systemBack ? [analyticsObserver(), systemBack] : [analyticsObserver()];
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, observers, <MyLoadingPage />);
   }, []);
   return (
     <IonApp>
@@ -62,6 +67,7 @@ export function registerScreens(): void {
   registerArticlePage();
   registerAdViews();
   registerGiftDialogs();
+  ServicePages.prayer = () => <SalahPage />;
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }
@@ -70,7 +76,7 @@ export function registerScreens(): void {
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
   registerScreens();
-  document.documentElement.lang = 'ar';
+  document.documentElement.lang = appLocale;
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.

@@ -106,12 +106,13 @@ export function adRoutes(app: FastifyInstance, network: LocalAdNetwork): void {
 }
 
 /**
- * Administration of the ad network: make the next requests fail with a code and a message, let
+ * Administration of the ad network, registered inside the administration scope (which adds the
+ * "/admin" prefix and its guard): make the next requests fail with a code and a message, let
  * them succeed again, and read the requests made so far.
  */
 export function adAdminRoutes(app: FastifyInstance, network: LocalAdNetwork): void {
   app.put<{ Body: AdFailure }>(
-    '/admin/ads/failure',
+    '/ads/failure',
     {
       schema: {
         body: {
@@ -131,12 +132,12 @@ export function adAdminRoutes(app: FastifyInstance, network: LocalAdNetwork): vo
     },
   );
 
-  app.delete('/admin/ads/failure', async () => {
+  app.delete('/ads/failure', async () => {
     network.failure = null;
     return { failure: null };
   });
 
-  app.get<{ Querystring: { kind?: string } }>('/admin/ads/requests', async (request) => ({
+  app.get<{ Querystring: { kind?: string } }>('/ads/requests', async (request) => ({
     requests: network.requests.filter((entry) => !request.query.kind || entry.kind === request.query.kind),
   }));
 }

@@ -9,6 +9,7 @@ import { Colors, colorToCss, gradientToCss, MyStyles } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ionicArabicConfig } from '@/Util/Locale';
 import { BackToMain } from '@/View/BackToMain';
+import { CitiesView, CitySelectionCities } from '@/View/CitiesView';
 import { customTextField } from '@/Widgets/customTextField';
 import { GradientIcon } from '@/Widgets/GradientIcon';
 import { MyLoadingWidget, MyLoadingWithO } from '@/Widgets/loadingWidgets';
@@ -219,6 +220,45 @@ function Dialogs() {
   );
 }
 
+const pickerNames = [
+  'فكيك',
+  'وجدة',
+  'بوعرفة',
+  'جرادة',
+  'بركان',
+  'تاوريرت',
+  'الناظور',
+  'مليلية',
+  'سوق أربعاء الغرب',
+];
+
+/** The wheel picker of names, with what it chose and how often its cross closed it. */
+function NamePicker() {
+  const [chosen, setChosen] = useState('جرادة');
+  const [closes, setCloses] = useState(0);
+  const [popups, setPopups] = useState(0);
+  const open = async () => {
+    await CitiesView.showPickerCity(
+      null,
+      <CitySelectionCities
+        names={pickerNames}
+        onSelect={setChosen}
+        startName={chosen}
+        onClose={() => setCloses((count) => count + 1)}
+      />,
+    );
+    setPopups((count) => count + 1);
+  };
+  return (
+    <>
+      {MyButtons.simpleButton(() => void open(), 'قائمة المدن', null, Colors.black, 0.3)}
+      <output data-testid="picker-state" style={{ color: white }}>
+        {`${chosen} / ${closes} / ${popups}`}
+      </output>
+    </>
+  );
+}
+
 function KitPage() {
   const W = MyUtil.getContextWidth();
   const H = MyUtil.getContextHeight();
@@ -269,6 +309,7 @@ function KitPage() {
         </Section>
         <Section title="النوافذ" id="dialogs">
           <Dialogs />
+          <NamePicker />
         </Section>
         <Section title="مؤشرات التحميل" id="loaders">
           <Caption>MyLoadingWithO</Caption>

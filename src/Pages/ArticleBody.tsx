@@ -5,7 +5,7 @@ import { Platform } from '@/platform/Platform';
 import { colorToCss, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
-import { CircularProgress } from '@/Widgets/loadingWidgets';
+import { FadingCircle } from '@/Widgets/FadingCircle';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 
 /** The colour of the article's texts. */
@@ -33,7 +33,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
       )}
       {state === 'loading' && (
         <div className="article-picture__state">
-          <CircularProgress color={0xff9e9e9e} />
+          <FadingCircle color={0xff9e9e9e} />
         </div>
       )}
       {state === 'failed' && (

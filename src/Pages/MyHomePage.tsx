@@ -1,10 +1,11 @@
 import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftForm } from '@/Classes/GiftForm';
+import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyAddingDialog } from '@/Dialogs/AddingDialog';
@@ -25,6 +26,7 @@ import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widg
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
+import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
@@ -184,6 +186,13 @@ function openPage(page: ReactElement, transition: PageTransition): void {
     .catch((error: unknown) => console.log('Error at opening a page ' + String(error)));
 }
 
+/** Opens the post of the link that launched the app, if any. */
+function openLaunchLink(): void {
+  new DeepLinkingHandler()
+    .initUniLinks()
+    .catch((error: unknown) => console.log('Error at opening the launch link ' + String(error)));
+}
+
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
     <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
@@ -203,12 +212,17 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
   useChangeSignal(state.changed);
   // Banners come and go with the ad switch.
   useChangeSignal(MyAddController.changed);
+  // The drawer lies over the page; the header is the content it names.
+  const headerId = 'home-header-' + useId().replace(/:/g, '');
+  const drawer = useRef<HTMLIonMenuElement>(null);
 
   useEffect(() => {
     MyHomePAge.myState = state;
     void state.readLikedPostsFlag();
+    openLaunchLink();
     return Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
+      else openLaunchLink();
     });
   }, [state]);
 
@@ -227,7 +241,9 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
 
   return (
     <>
+      <HomeDrawer contentId={headerId} menuRef={drawer} />
       <div
+        id={headerId}
         className="home-header"
         data-testid="home-header"
         style={{ height: headerHeight, background: colorToCss(headerColor) }}
@@ -244,18 +260,31 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
               <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {state.isRefreshing ? (
+              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+              <div
+                className="home-header__refresh-layer"
+                aria-hidden={!state.isRefreshing}
+                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                style={{ opacity: state.isRefreshing ? 1 : 0 }}
+              >
                 <IonSpinner
                   name="circles"
                   duration={1200}
-                  data-testid="home-refreshing"
+                  paused={!state.isRefreshing}
                   style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
                 />
-              ) : (
+              </div>
+              <div
+                className="home-header__refresh-layer"
+                inert={state.isRefreshing}
+                aria-hidden={state.isRefreshing}
+                data-testid="home-refresh-icon"
+                style={{ opacity: state.isRefreshing ? 0 : 1 }}
+              >
                 <HeaderButton label={updateText} onClick={() => void state.refresh()}>
                   <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                 </HeaderButton>
-              )}
+              </div>
             </div>
             <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
@@ -264,7 +293,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
               />
             </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => undefined}>
+            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
               <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
             </HeaderButton>
           </div>
