@@ -35,6 +35,7 @@ try {
     appDir: values['app-dir'],
     seed: !values['no-seed'],
     remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
+    forecastKey: process.env.ZELNOVA_FORECAST_KEY || undefined,
   });
 } catch (error) {
   if (!(error instanceof StartError)) throw error;

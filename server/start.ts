@@ -19,6 +19,12 @@ import {
   realtimeAdminRoutes,
   realtimeDatabaseRoutes,
 } from './local/realtimeDatabase.ts';
+import {
+  developmentForecastKey,
+  forecastRoutes,
+  seedWeatherConfig,
+  withoutForecastKey,
+} from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
@@ -44,6 +50,8 @@ export interface StartOptions {
   remoteAdmin?: boolean;
   /** Where log lines go (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** The key the forecast service accepts; the development key when not given. */
+  forecastKey?: string;
 }
 
 /** Limits of the server itself: slow or stalled clients are let go, and no one holds every socket. */
@@ -138,6 +146,14 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     logger: {
       level: options.logRequests ? 'info' : 'error',
       ...(options.logStream ? { stream: options.logStream } : {}),
+      // The forecast key travels in the query; it never reaches a log line.
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: withoutForecastKey(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
     },
     bodyLimit: 2 * 1024 * 1024,
     requestTimeout: serverLimits.requestMilliseconds,
@@ -180,6 +196,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const ads = new LocalAdNetwork();
   adRoutes(app, ads);
   await newsSiteRoutes(app, news);
+  forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
@@ -244,5 +261,6 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     rebaseSeededAddresses(db, store, `${address}/news`);
     seedNews(db, store, news, `${address}/news`);
   }
+  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, ads, close: () => app.close() };
 }

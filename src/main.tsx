@@ -14,6 +14,7 @@ import { registerAdViews } from '@/Widgets/AddsBanner';
 import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
 import { SalahPage } from '@/Pages/SalahPage';
 import { ServicePages } from '@/Widgets/pageRegistry';
+import { registerWeatherPage } from '@/Pages/WeatherPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -68,6 +69,7 @@ export function registerScreens(): void {
   registerAdViews();
   registerGiftDialogs();
   ServicePages.prayer = () => <SalahPage />;
+  registerWeatherPage();
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }
