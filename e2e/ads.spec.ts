@@ -147,3 +147,17 @@ test('the tenth counted article view shows an interstitial over everything, whic
   await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
   await expect(page.getByTestId('post-card').first()).toBeVisible();
 });
+
+test('a fresh install counts the article it opens and its closing, from 1', async ({ page }) => {
+  const counter = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.click'));
+  await openHome(page);
+  await expect.poll(counter).toBe('1');
+  await page.getByTestId('post-card').first().click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('article-shown')).toBeVisible();
+  await expect.poll(counter).toBe('2');
+  await page.getByTestId('article-back').click();
+  await page.clock.runFor(1000);
+  await expect.poll(counter).toBe('3');
+  await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
+});
