@@ -148,16 +148,39 @@ test('the tenth counted article view shows an interstitial over everything, whic
   await expect(page.getByTestId('post-card').first()).toBeVisible();
 });
 
-test('a fresh install counts the article it opens and its closing, from 1', async ({ page }) => {
+/** A quick finger swipe across the article's content; negative dx moves towards the left edge. */
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 420, id: 1 }];
+  const x0 = 180 - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  for (let i = 1; i <= 8; i++) {
+    if (i > 1) await page.waitForTimeout(15);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8) });
+  }
+  // The lift follows the last move at once, as a quick swipe's does.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a fresh install counts from 1 the article opened, each post a swipe shows, and the closing', async ({
+  page,
+}) => {
+  // On the real clock: the swipe's speed is read from the touch events' own times.
   const counter = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.click'));
-  await openHome(page);
+  await page.goto('/');
+  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 10_000 });
   await expect.poll(counter).toBe('1');
   await page.getByTestId('post-card').first().click();
-  await page.clock.runFor(1000);
-  await expect(page.getByTestId('article-shown')).toBeVisible();
+  const shown = page.getByTestId('article-shown');
+  await expect(shown).toBeVisible();
   await expect.poll(counter).toBe('2');
-  await page.getByTestId('article-back').click();
-  await page.clock.runFor(1000);
+  const first = await shown.getAttribute('data-post-id');
+  await page.waitForTimeout(600);
+  await swipe(page, -160);
+  await expect(shown).not.toHaveAttribute('data-post-id', first ?? '');
   await expect.poll(counter).toBe('3');
+  await page.getByTestId('article-back').click();
+  await expect.poll(counter).toBe('4');
   await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
 });
