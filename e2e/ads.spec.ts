@@ -93,6 +93,16 @@ test('house ads load between the posts and at the foot of the home, article, com
   await page.getByTestId('article-bottombar').getByRole('button', { name: /تعليق/ }).first().click();
   await page.clock.runFor(1000);
   await loaded(page.getByTestId('comments-page').getByTestId('adds-footer'));
+
+  // The offline worker keeps the posts' pictures, never the ads'.
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+  expect(kept.some((path) => path.startsWith('/news/wp-content/'))).toBe(true);
+  expect(kept.filter((path) => path.startsWith('/ads/'))).toEqual([]);
 });
 
 test('a failed banner switches every banner off after the redraw; a configuration allowing ads brings them back', async ({
