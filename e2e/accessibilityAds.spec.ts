@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The ads and the contest on the demonstration news site's own configuration (ads and the contest
+// on): banners on the home and article pages, the interstitial on the tenth counted view, and the
+// contest's form with its refusals, checked by axe for serious or critical faults.
+test.use({ seed: true });
+
+/** Runs axe on what is on screen; fails with the rules, their nodes and the state's name. */
+async function expectNoSeriousViolation(page: Page, state: string) {
+  // Animations end first, so that axe reads colours and boxes as the reader finally sees them.
+  await page
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    )
+    .catch(() => undefined);
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + ' :: ' + node.failureSummary),
+    }));
+  expect(serious, state).toEqual([]);
+}
+
+test('the banners, the interstitial and the contest form', async ({ page }) => {
+  // Eight views were counted in earlier runs: the next open is the ninth, its closing the tenth.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '9'));
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.fastForward(4300);
+  await page.clock.resume();
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'المسابقة' })).toBeVisible();
+  await expectNoSeriousViolation(page, 'home with ads and the contest');
+
+  await page.getByTestId('feed-content').getByRole('link').first().click();
+  await expect(page.getByTestId('article-page')).toBeVisible();
+  await expectNoSeriousViolation(page, 'article with ads');
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  const interstitial = page.getByRole('dialog', { name: 'إعلان' });
+  await expect(interstitial).toBeVisible();
+  await expectNoSeriousViolation(page, 'interstitial');
+  await interstitial.getByRole('button', { name: 'إغلاق الإعلان' }).click();
+  await expect(interstitial).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'المسابقة' }).click();
+  const form = page.getByTestId('adding-dialog').filter({ hasText: 'أشترك في المسابقة' });
+  await expect(form).toBeVisible();
+  await expectNoSeriousViolation(page, 'contest form');
+  await form.getByRole('button', { name: 'إشترك' }).click();
+  await expect(form.getByRole('alert')).toHaveCount(3);
+  await expectNoSeriousViolation(page, 'contest form with refusals');
+});
