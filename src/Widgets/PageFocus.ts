@@ -15,8 +15,10 @@ export function focusedElement(): HTMLElement | null {
  */
 export function focusPageTitle(page: HTMLElement | null | undefined): void {
   if (!page) return;
+  // A heading inside a closed side menu or a hidden layer is not the page's title.
   const title = [...page.querySelectorAll<HTMLElement>(titleSelector)].find(
-    (element) => !element.closest('[aria-hidden="true"], [inert]'),
+    (element) =>
+      !element.closest('[aria-hidden="true"], [inert], ion-menu') && element.getClientRects().length > 0,
   );
   const target = title ?? page;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
