@@ -44,6 +44,7 @@ export function BarSearchField(props: BarSearchFieldProps) {
           border="none"
           inputMode="search"
           inputRef={inputRef}
+          accessibleName={searchHint}
           textStyle={props.textStyle}
           testId={`${props.testId}-input`}
         />

@@ -66,6 +66,8 @@ export interface MyTextFieldProps {
   errorStyle?: CSSProperties;
   textStyle?: CSSProperties;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** The name read out for a field without a label (the label's text otherwise). */
+  accessibleName?: string;
   testId?: string;
 }
 
@@ -163,7 +165,7 @@ export function MyTextField(props: MyTextFieldProps) {
     autoFocus,
     name: props.name,
     inputMode: props.inputMode,
-    'aria-label': label,
+    'aria-label': label ?? props.accessibleName,
     style: { color: white, fontSize: 14, ...props.textStyle },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
