@@ -186,6 +186,10 @@ test.describe('home page feed', () => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 500;
     });
+    // The scroll may ask for the next page after its 100 ms wait; the refresh button does nothing
+    // while a page is loading, so the reader taps it once that load has ended.
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'تحديث' }).click();
     await page.clock.runFor(1000);

@@ -154,6 +154,7 @@ test('a liked post: the article heart → home → the heart → liked posts →
   await expect(card(page, secondNewest)).toBeInViewport();
 
   await tap(button(page, 'المفضلة'));
+  await expect(onScreen(page).getByRole('textbox', { name: 'بحث' })).toBeVisible();
   // The liked posts show after a second.
   await page.clock.runFor(1100);
   await expect(card(page, secondNewest)).toBeVisible();
