@@ -6,6 +6,7 @@ import { start } from '../server/start.ts';
 import type { Benchmark } from './run.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
+import { step } from './steps.ts';
 import type { DevHooks } from '../src/Dev/DevHooks';
 
 declare global {
@@ -56,12 +57,20 @@ function pushBarePage(page: Page): Promise<number> {
   );
 }
 
-/** Milliseconds from the finger lifting at the end of a swipe to the next post painted. */
-async function swipeToNext(page: Page): Promise<number> {
+/** How long a swipe may take to show the next post before it counts as one the app ignored. */
+const swipeAnswerLimit = 3000;
+/** Limits of the other steps: a tap or push that has not painted by then has failed. */
+const paintLimit = 10_000;
+
+/**
+ * Milliseconds from the finger lifting at the end of a swipe to the next post painted, or null when
+ * the app took no swipe from the touches (the post stayed the same).
+ */
+async function swipeToNext(page: Page): Promise<number | null> {
   const before = await page.getByTestId('article-shown').getAttribute('data-post-id');
   const measured = page.evaluate(
-    (shown) =>
-      new Promise<number>((resolve) => {
+    ({ shown, limit }) =>
+      new Promise<number | null>((resolve) => {
         let lifted = 0;
         addEventListener('pointerup', (event) => (lifted = event.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver(() => {
@@ -72,19 +81,31 @@ async function swipeToNext(page: Page): Promise<number> {
           }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(null);
+        }, limit);
       }),
-    before,
+    { shown: before, limit: swipeAnswerLimit },
   );
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: 420, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(260) });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(260 - i * 30) });
-    await page.waitForTimeout(15);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  return measured;
+  // Should the touches fail, the waiting page fails later with its closing browser: already reported.
+  measured.catch(() => undefined);
+  await step('the swipe touches', paintLimit, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: 420, id: 1 }];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : point(x) });
+    await touch('touchStart', 260);
+    for (let i = 1; i < 6; i++) {
+      await touch('touchMove', 260 - i * 30);
+      await page.waitForTimeout(15);
+    }
+    // The last move and the lift go out together: Chromium stamps dispatched touches on arrival, and
+    // a finger that rests before it lifts ends the drag without a fling.
+    await Promise.all([touch('touchMove', 80), touch('touchEnd')]);
+    await cdp.detach();
+  });
+  return step('the swipe to the next post', swipeAnswerLimit + paintLimit, () => measured);
 }
 
 /** Opening an article from the feed, and swiping to the next post, on a CPU slowed four times. */
@@ -103,16 +124,21 @@ const benchmark: Benchmark = async () => {
     const taps: number[] = [];
     const bare: number[] = [];
     const swipes: number[] = [];
+    let ignoredSwipes = 0;
+    const pop = () =>
+      step('closing the page', paintLimit, () => page.evaluate(() => window.zelnovaDev.pop()));
     for (let i = 0; i < rounds; i++) {
-      taps.push(await tapToArticle(page, i % 2));
+      taps.push(await step('the tap on a card', paintLimit, () => tapToArticle(page, i % 2)));
       await page.waitForTimeout(600);
-      swipes.push(await swipeToNext(page));
+      const swipe = await swipeToNext(page);
+      if (swipe === null) ignoredSwipes++;
+      else swipes.push(swipe);
       await page.waitForTimeout(900);
-      await page.evaluate(() => window.zelnovaDev.pop());
+      await pop();
       await page.waitForTimeout(600);
-      bare.push(await pushBarePage(page));
+      bare.push(await step('pushing the bare page', paintLimit, () => pushBarePage(page)));
       await page.waitForTimeout(600);
-      await page.evaluate(() => window.zelnovaDev.pop());
+      await pop();
       await page.waitForTimeout(600);
     }
     const tap = summarise(taps);
@@ -129,6 +155,11 @@ const benchmark: Benchmark = async () => {
       { name: 'article: tap on a card to the article painted, CPU ×4, p95', value: tap.p95, unit: 'ms' },
       { name: 'article: swipe to the next post painted, CPU ×4, median', value: swipe.median, unit: 'ms' },
       { name: 'article: swipe to the next post painted, CPU ×4, p95', value: swipe.p95, unit: 'ms' },
+      {
+        name: 'article: swipes the app ignored (no next post within 3 s)',
+        value: ignoredSwipes,
+        unit: `of ${rounds}`,
+      },
     ];
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import { start, type RunningServer } from '../server/start.ts';
 import type { Benchmark, Figure } from './run.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
+import { step } from './steps.ts';
 
 // The home feed with many loaded posts: how many cards the page holds, and the frame times of a
 // steady scroll down to the last of 1,000 posts with the CPU slowed four times. The posts come from
@@ -99,7 +100,9 @@ const benchmark: Benchmark = async () => {
       if (n === 1000) {
         await slowCpu(context, page);
         // A steady fast scroll, 240 points a frame, from the top to the last post.
-        const frames = (await page.evaluate(scrollToEndScript)) as {
+        const frames = (await step('the scroll to post 1,000', 120_000, () =>
+          page.evaluate(scrollToEndScript),
+        )) as {
           intervals: number[];
           maxCards: number;
           lastId: number;

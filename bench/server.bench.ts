@@ -12,7 +12,7 @@ const benchmark: Benchmark = async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
     const began = performance.now();
     const server = await start({ port: 0, dataDir });
-    await fetch(`${server.address}/health`);
+    await fetch(`${server.address}/health`, { signal: AbortSignal.timeout(10_000) });
     startTimes.push(performance.now() - began);
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

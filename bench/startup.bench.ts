@@ -6,6 +6,7 @@ import { start, type RunningServer } from '../server/start.ts';
 import type { Benchmark, Figure } from './run.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
+import { step } from './steps.ts';
 
 // The start of the app as a reader feels it, in headless Chromium at 360×720 with the CPU slowed
 // four times: with a network to the home page with its first page of posts (the loading page's
@@ -13,6 +14,8 @@ import { summarise } from './stats.ts';
 // screen from the offline cache; each beside a bare Ionic page measured in the same run.
 
 const runs = 5;
+/** How long one start may take to reach every check before the benchmark counts it as failed. */
+const readyLimit = 30_000;
 /** The loading page's minimum and its pause before leaving. */
 const fixedWaits = 4120;
 
@@ -37,10 +40,14 @@ async function timeTo(
       requestAnimationFrame(check);
     })));
   `);
-  await page.goto(address);
-  const at = (await page.evaluate('window.__readyAt', undefined)) as number[];
-  await context.close();
-  return at;
+  try {
+    await page.goto(address, { timeout: readyLimit });
+    return (await step(`${address} ready`, readyLimit, () =>
+      page.evaluate('window.__readyAt', undefined),
+    )) as number[];
+  } finally {
+    await context.close();
+  }
 }
 
 const loadingPage = `() => document.querySelector('[data-testid="loading-page"]')`;

@@ -46,6 +46,8 @@ const benchmark: Benchmark = async () => {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(q),
+        // A query that has no answer in time fails the benchmark instead of holding the run.
+        signal: AbortSignal.timeout(10_000),
       });
       return (await response.json()) as { docs: { id: string }[] };
     };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hostileBodies } from '../src/Util/hostileHtml';
+import { hostileBodies } from '../src/testing/hostileHtml';
 import { expect, test } from './fixtures';
 import {
   animationsDone,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { appConfigDocument } from '../src/Classes/AppConfigFixtures';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import type { DevHooks } from '../src/Dev/DevHooks';
 import { expect } from './fixtures';
 
@@ -130,6 +130,22 @@ export async function openHome(page: Page) {
   await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
   await expect(page.getByTestId('post-card').first()).toBeInViewport();
   await animationsDone(page);
+}
+
+/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
+export async function serveAppWhileOffline(page: Page, baseURL: string) {
+  await page.route(
+    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await fetch(baseURL + url.pathname + url.search);
+      await route.fulfill({
+        status: answer.status,
+        headers: Object.fromEntries(answer.headers),
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    },
+  );
 }
 
 /** Counts the requests the page makes that match. */

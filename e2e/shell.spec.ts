@@ -16,7 +16,7 @@ test('the first screen is the Arabic, right-to-left loading page in the app font
   await expect(page).toHaveTitle('Zelnova');
   expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
     'rtl',
-    'ar',
+    'ar-AE',
   ]);
   await expect(page.getByTestId('loading-page').getByRole('img', { name: 'Zelnova' })).toBeVisible();
   await expect(page.getByText('Version: 1.0.0')).toBeVisible();

@@ -7,6 +7,7 @@ import {
   putAppConfig,
   seedCategories,
   seedPost,
+  serveAppWhileOffline,
   startApp,
   topScreen,
 } from './helpers';
@@ -72,22 +73,6 @@ async function runUntilHome(page: Page, limit = 8000): Promise<number> {
     await page.waitForTimeout(5);
   }
   throw new Error('The loading page stayed');
-}
-
-/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
-async function serveAppWhileOffline(page: Page, baseURL: string) {
-  await page.route(
-    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await fetch(baseURL + url.pathname + url.search);
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
 }
 
 test.beforeEach(async ({ request }) => {

@@ -10,6 +10,8 @@ const { values } = parseArgs({
     host: { type: 'string' },
     'data-dir': { type: 'string' },
     'remote-admin': { type: 'boolean' },
+    // An empty store, for instance to fill it with the news bridge.
+    'no-seed': { type: 'boolean' },
   },
 });
 
@@ -24,7 +26,7 @@ const server = await start({
   port,
   host: values.host ?? process.env.ZELNOVA_HOST,
   dataDir,
-  seed: true,
+  seed: !values['no-seed'],
   remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
 });
 console.log(`Zelnova is running at ${server.address}/ (data in ${dataDir})`);

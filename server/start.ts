@@ -3,10 +3,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { storeRoutes } from './local/storeRoutes.ts';
@@ -79,11 +81,14 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   adminPageRoutes(app, store);
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
+  await newsPostsRoutes(app, new NewsPosts(db, store));
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, index: 'index.html', maxAge: 0 });
   }
+  // At the app's default prayer-times service address (`prayerServiceBase`).
+  await app.register(prayerService, { prefix: '/prayer' });
 
   try {
     await app.listen({ port: options.port ?? 8080, host });

@@ -4,11 +4,16 @@ import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
 import { settings } from '@/config/settings';
-import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyStreamers } from '@/database/Streamers';
+import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
+import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
+import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
+import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-import { ionicArabicConfig } from '@/Util/Locale';
+import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
@@ -35,7 +40,9 @@ export function MyApp() {
   lockPortrait();
   const attachNavigator = useCallback((nav: HTMLIonNavElement | null) => {
     if (!nav || MyViewWidgets.navigatorKey.current) return;
-    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, [analyticsObserver()], <MyLoadingPage />);
+    const systemBack = installSystemBack(() => MyViewWidgets.navigatorKey.current);
+    const observers = systemBack ? [analyticsObserver(), systemBack] : [analyticsObserver()];
+    MyViewWidgets.navigatorKey.current = new MyNavigatorState(nav, observers, <MyLoadingPage />);
   }, []);
   return (
     <IonApp>
@@ -47,11 +54,22 @@ export function MyApp() {
   );
 }
 
+/**
+ * Hands the loaders and controllers what they open and ask with: the pages register themselves,
+ * the dialogs are passed in. The lower layers never import a page or a dialog.
+ */
+export function registerScreens(): void {
+  registerLoadingPage();
+  registerArticlePage();
+  MyPostController.yesOrNoDialog = kitYesOrNoDialog;
+  MyStreamers.updateContext = ionicUpdateContext;
+}
+
 /** The entry point: makes the navigator key, then runs the application view. */
 export function main(): void {
   MyViewWidgets.navigatorKey = { current: null };
-  registerArticlePage();
-  document.documentElement.lang = 'ar';
+  registerScreens();
+  document.documentElement.lang = appLocale;
   document.documentElement.dir = 'rtl';
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.

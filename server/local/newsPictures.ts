@@ -13,7 +13,10 @@ export const pictureThemes = [
 ] as const;
 export type PictureTheme = (typeof pictureThemes)[number];
 
-const fileName = new RegExp(`^(?:\\d{4}/\\d{2}/)?(\\d{1,15})-(${pictureThemes.join('|')})(?:-(\\d))?\\.svg$`);
+// A size suffix ("-768x432") names one of the site's smaller copies: the same scene, which SVG scales.
+const fileName = new RegExp(
+  `^(?:\\d{4}/\\d{2}/)?(\\d{1,15})-(${pictureThemes.join('|')})(?:-(\\d))?(?:-\\d{2,4}x\\d{2,4})?\\.svg$`,
+);
 
 /** Sky top, sky bottom, far hills, near hills, accent. */
 const palettes: Record<PictureTheme, [number, number, number, number, number]> = {

@@ -3,17 +3,11 @@ import type { DocumentStore, StoredDocument } from './documentStore.ts';
 import { timestamp } from './documentValues.ts';
 import { escapeHtml, type NewsSite } from './newsSite.ts';
 import { reporters, seedCategories, seedComments, videoCategoryId } from './seedContent.ts';
+import { titleKeywords } from '../../src/Util/TitleWords.ts';
 import pkg from '../../package.json' with { type: 'json' };
 
 const firstPostId = 20101;
 const hour = 3_600_000;
-
-/** The words of a title as the title search matches them, with and without trailing punctuation. */
-export function titleKeywords(title: string): string[] {
-  const words = title.split(' ').filter((word) => word !== '');
-  const bare = words.map((word) => word.replace(/[.,،؛:!?؟"'()«»]+$/u, '')).filter((word) => word !== '');
-  return [...new Set([...words, ...bare])];
-}
 
 /** A WordPress-style slug: the first words of the title, percent-encoded in lower case. */
 export function slugOf(title: string): string {
@@ -88,7 +82,8 @@ export function seedNews(
         lead: story[1],
         categoryIndex,
         storyIndex,
-        at: now - 7 * 60_000 - n * 2.6 * hour - ((n * 7919) % 50) * 60_000,
+        // Whole seconds, as the site's own dates are.
+        at: Math.floor(now / 1000) * 1000 - 7 * 60_000 - n * 2.6 * hour - ((n * 7919) % 50) * 60_000,
       });
     });
   }

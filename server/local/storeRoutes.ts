@@ -11,6 +11,9 @@ interface DocumentParams {
 /** How often an idle watch stream gets a comment, so that proxies and clients keep it open. */
 const keepAliveMilliseconds = 15_000;
 
+/** The most writes one batch takes, as in the production store. */
+export const batchLimit = 500;
+
 function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ error: 'bad-request', message });
 }
@@ -26,6 +29,9 @@ function checkPath(params: Partial<DocumentParams>): void {
  */
 export async function storeRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
   const streams = new Set<ServerResponse>();
+  // Collections whose queries fail with a 500, as a store in trouble answers: set through
+  // PUT /admin/store-faults {"queries": [...]}, to exercise the app's failure paths.
+  let failingQueries = new Set<string>();
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.end();
   });
@@ -61,6 +67,8 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
     scope.post<{ Params: { collection: string } }>('/store/:collection/query', async (request) => {
       checkPath(request.params);
       const query = parseQuery(request.body);
+      if (failingQueries.has(request.params.collection))
+        throw new Error(`queries on ${request.params.collection} are switched to fail`);
       const docs = store.query(request.params.collection, query);
       return { docs };
     });
@@ -90,6 +98,15 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
       stream.on('close', cleanUp);
     });
 
+    scope.put('/admin/store-faults', async (request) => {
+      const body = request.body;
+      const queries = isPlainObject(body) ? body.queries : undefined;
+      if (!Array.isArray(queries) || !queries.every((name) => typeof name === 'string'))
+        throw new BadRequest('the body must be {"queries": [collection names]}');
+      failingQueries = new Set(queries);
+      return { queries };
+    });
+
     scope.get<{ Params: { collection: string } }>('/admin/store/:collection', async (request) => {
       checkPath(request.params);
       return { docs: store.list(request.params.collection) };
@@ -100,6 +117,27 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
       checkData(request.body, 'the body');
       store.set(request.params.collection, request.params.id, request.body);
       return { id: request.params.id };
+    });
+
+    // Documents of one collection in one transaction: every write lands, or none does.
+    scope.post<{ Params: { collection: string } }>('/admin/store/:collection/batch', async (request) => {
+      checkPath(request.params);
+      const body = request.body;
+      const shape = 'the body must be {"writes": [{"id": "...", "data": {...}}, ...]}';
+      if (!isPlainObject(body) || !Array.isArray(body.writes) || Object.keys(body).length !== 1) {
+        throw new BadRequest(shape);
+      }
+      if (body.writes.length > batchLimit) throw new BadRequest(`a batch holds at most ${batchLimit} writes`);
+      const docs = body.writes.map((write: unknown, index) => {
+        if (!isPlainObject(write) || typeof write.id !== 'string' || Object.keys(write).length !== 2) {
+          throw new BadRequest(`writes[${index}]: ${shape}`);
+        }
+        checkSegment(write.id, `writes[${index}].id`);
+        checkData(write.data, `writes[${index}].data`);
+        return { id: write.id, data: write.data };
+      });
+      store.setMany(request.params.collection, docs);
+      return { written: docs.length };
     });
 
     scope.delete<{ Params: DocumentParams }>('/admin/store/:collection/:id', async (request) => {

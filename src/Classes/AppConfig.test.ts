@@ -7,7 +7,7 @@ import {
   updateKind,
   type UpdateCheckContext,
 } from '@/Classes/AppConfig';
-import { appConfigDocument } from '@/Classes/AppConfigFixtures';
+import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
 import { readSettings } from '@/config/settings';
 import type { PlatformName } from '@/platform/appInfo';
@@ -159,7 +159,7 @@ describe('the update check', () => {
 
   it('shows nothing for equal versions', async () => {
     onPlatform('android', '1.4.2');
-    await config('1.4.2').checkAppUpdateFromDatabase(context);
+    await config('1.4.2').checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown).toEqual([]);
   });
 
@@ -170,7 +170,7 @@ describe('the update check', () => {
   ] as const)('offers the update on %s; "تحديث" %s opens %s', async (platform, answer, link) => {
     onPlatform(platform, '1.4.2');
     answers = [answer];
-    await config('1.5.0').checkAppUpdateFromDatabase(context);
+    await config('1.5.0').checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown).toEqual([{ kind: 'offered', title: offeredUpdateTitle, message: 'ما الجديد' }]);
     expect(opened).toEqual(link ? [link] : []);
     expect(exits).toBe(0);
@@ -178,12 +178,12 @@ describe('the update check', () => {
 
   it('forces the update on Android: the title ends in the version, closing closes the app', async () => {
     onPlatform('android', '2.0.0');
-    await config('1.9.9').checkAppUpdateFromDatabase(context);
+    await config('1.9.9').checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown).toEqual([{ kind: 'forced', title: forcedUpdateTitle + '1.9.9', message: 'ما الجديد' }]);
     expect(exits).toBe(1);
     expect(updateOnly).toEqual([]);
     answers = [true];
-    await config('1.9.9').checkAppUpdateFromDatabase(context);
+    await config('1.9.9').checkAppUpdateFromDatabase(context, Platform.get());
     expect(opened).toEqual(['https://store.example/android']);
     expect(exits).toBe(1);
   });
@@ -191,7 +191,7 @@ describe('the update check', () => {
   it('leaves a screen with only the update where the app cannot close itself', async () => {
     onPlatform('web', '1.0.0');
     canExit = false;
-    await config('2.0.0').checkAppUpdateFromDatabase(context);
+    await config('2.0.0').checkAppUpdateFromDatabase(context, Platform.get());
     expect(updateOnly.map((screen) => screen.title)).toEqual([forcedUpdateTitle + '2.0.0']);
     await updateOnly[0].update();
     expect(opened).toEqual(['https://store.example/android']);
@@ -201,7 +201,7 @@ describe('the update check', () => {
     vi.useFakeTimers();
     onPlatform('ios', '1.4.2');
     const record = config('2.0.0');
-    await record.checkAppUpdateFromDatabase(context);
+    await record.checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown).toHaveLength(1);
     expect(exits).toBe(0);
     await vi.advanceTimersByTimeAsync(4999);
@@ -224,17 +224,17 @@ describe('the update check', () => {
       ...context,
       offeredUpdate: () => new Promise((resolve) => (answer = resolve)),
     };
-    const first = record.checkAppUpdateFromDatabase(slow);
+    const first = record.checkAppUpdateFromDatabase(slow, Platform.get());
     await vi.waitFor(() => expect(answer).toBeDefined());
-    await record.checkAppUpdateFromDatabase(context);
+    await record.checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown).toEqual([]);
     answer(false);
     await first;
 
     record.currentAppVersion = 'not a version';
-    await expect(record.checkAppUpdateFromDatabase(context)).rejects.toThrow(/version/);
+    await expect(record.checkAppUpdateFromDatabase(context, Platform.get())).rejects.toThrow(/version/);
     record.currentAppVersion = '1.4.3';
-    await record.checkAppUpdateFromDatabase(context);
+    await record.checkAppUpdateFromDatabase(context, Platform.get());
     expect(shown.map((s) => s.kind)).toEqual(['offered']);
   });
 });

@@ -3,11 +3,12 @@ import {
   RecordTypeError,
   combineHashes,
   isStringMap,
+  sameValues,
   textOf,
   type StringMap,
 } from '@/Classes/RecordValues';
-import type { PlatformName } from '@/platform/appInfo';
-import { Platform } from '@/platform/Platform';
+import type { AppInfo, PlatformName } from '@/platform/appInfo';
+import type { Launcher } from '@/platform/launcher';
 
 /** A version of three whole numbers, such as 2.1.0. Each number is set once, by `fromString`. */
 export class AppVersion {
@@ -65,16 +66,15 @@ export class AppVersion {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AppVersion &&
-      other.mainVersion === this.mainVersion &&
-      other.featuerNumber === this.featuerNumber &&
-      other.bugNumber === this.bugNumber
-    );
+    return other instanceof AppVersion && sameValues(this.values(), other.values());
   }
 
   get hashCode(): number {
-    return combineHashes([this.mainVersion, this.featuerNumber, this.bugNumber]);
+    return combineHashes(this.values());
+  }
+
+  private values(): number[] {
+    return [this.mainVersion, this.featuerNumber, this.bugNumber];
   }
 
   private static readOnce(value: number | undefined, name: string): number {
@@ -92,8 +92,8 @@ export class FormatError extends Error {
 }
 
 /** The installed app's version, from the platform's version name. */
-export async function getAppVersion(): Promise<AppVersion> {
-  return AppVersion.parse(await Platform.get().appInfo.versionName());
+export async function getAppVersion(appInfo: AppInfo): Promise<AppVersion> {
+  return AppVersion.parse(await appInfo.versionName());
 }
 
 export type UpdateKind = 'forced' | 'offered' | 'none';
@@ -109,8 +109,6 @@ export function updateKind(installed: AppVersion, configured: AppVersion): Updat
 
 export const forcedUpdateTitle = 'يوجد إصدار جديد من التطبيق، يجب عليك التحديث إلى الإصدار الجديد ';
 export const offeredUpdateTitle = 'تحديث جديد متاح';
-export const updateLabel = 'تحديث';
-export const laterLabel = 'لاحقا';
 
 /** How long the forced-update alert stays away on iOS after it was closed. */
 export const iosForcedUpdateRepeatMilliseconds = 5000;
@@ -129,80 +127,77 @@ export interface UpdateCheckContext {
   updateOnly(title: string, message: string, update: () => Promise<void>): void;
 }
 
-/** The sixteen configuration keys, in field order, with the type each must have. */
-const appConfigKeys = {
-  allowAds: 'flag',
-  allowGift: 'flag',
-  whenBeenChanged: 'whole',
-  currentAppVersion: 'text',
-  IOSAdBanner: 'text',
-  IOSAdPop: 'text',
-  AndroidAdPop: 'text',
-  AndroidAdBanner: 'text',
-  shareNewsPage: 'text',
-  facebookPage: 'text',
-  instgramePage: 'text',
-  ytPage: 'text',
-  contactUsPage: 'text',
-  androidAppLink: 'text',
-  iosAppLink: 'text',
-  versionInfo: 'text',
-} as const;
-
-export interface MyAppConfigFields {
-  allowAds: boolean;
-  allowGift: boolean;
-  whenBeenChanged: number;
-  currentAppVersion: string;
-  iOSAdBanner: string;
-  iOSAdPop: string;
-  androidAdPop: string;
-  androidAdbanner: string;
-  shareNewsPage: string;
-  facebookPage: string;
-  instgramePage: string;
-  ytPage: string;
-  contactUsPage: string;
-  androidAppLink: string;
-  iosAppLink: string;
-  versionInfo: string;
+/** The device facilities the update check reads the installed version from and opens the store with. */
+export interface UpdateDevice {
+  appInfo: AppInfo;
+  launcher: Launcher;
 }
 
-/** The configuration fields that follow the live document; the rest keep their start-up values. */
-export const liveAppConfigFields = [
-  'allowAds',
-  'allowGift',
-  'androidAdPop',
-  'iOSAdBanner',
-  'iosAppLink',
-  'androidAdbanner',
-  'androidAppLink',
-  'iOSAdPop',
-  'versionInfo',
-  'currentAppVersion',
-] as const satisfies readonly (keyof MyAppConfigFields)[];
+/** What a configuration key must hold. */
+type ConfigValueType = 'flag' | 'whole' | 'text';
 
-const fieldOrder: readonly (keyof MyAppConfigFields)[] = [
-  'allowAds',
-  'allowGift',
-  'whenBeenChanged',
-  'currentAppVersion',
-  'iOSAdBanner',
-  'iOSAdPop',
-  'androidAdPop',
-  'androidAdbanner',
-  'shareNewsPage',
-  'facebookPage',
-  'instgramePage',
-  'ytPage',
-  'contactUsPage',
-  'androidAppLink',
-  'iosAppLink',
-  'versionInfo',
-];
+type ConfigValue<T extends ConfigValueType> = T extends 'flag'
+  ? boolean
+  : T extends 'whole'
+    ? number
+    : string;
+
+/**
+ * The sixteen configuration keys in field order: the document's key, the record's field, the
+ * value's type, and whether the field follows the live document (the rest keep their start-up
+ * values). The conversion, equality, hash code and text form all read this one table.
+ */
+const appConfigTable = [
+  { key: 'allowAds', field: 'allowAds', type: 'flag', live: true },
+  { key: 'allowGift', field: 'allowGift', type: 'flag', live: true },
+  { key: 'whenBeenChanged', field: 'whenBeenChanged', type: 'whole', live: false },
+  { key: 'currentAppVersion', field: 'currentAppVersion', type: 'text', live: true },
+  { key: 'IOSAdBanner', field: 'iOSAdBanner', type: 'text', live: true },
+  { key: 'IOSAdPop', field: 'iOSAdPop', type: 'text', live: true },
+  { key: 'AndroidAdPop', field: 'androidAdPop', type: 'text', live: true },
+  { key: 'AndroidAdBanner', field: 'androidAdbanner', type: 'text', live: true },
+  { key: 'shareNewsPage', field: 'shareNewsPage', type: 'text', live: false },
+  { key: 'facebookPage', field: 'facebookPage', type: 'text', live: false },
+  { key: 'instgramePage', field: 'instgramePage', type: 'text', live: false },
+  { key: 'ytPage', field: 'ytPage', type: 'text', live: false },
+  { key: 'contactUsPage', field: 'contactUsPage', type: 'text', live: false },
+  { key: 'androidAppLink', field: 'androidAppLink', type: 'text', live: true },
+  { key: 'iosAppLink', field: 'iosAppLink', type: 'text', live: true },
+  { key: 'versionInfo', field: 'versionInfo', type: 'text', live: true },
+] as const satisfies readonly { key: string; field: string; type: ConfigValueType; live: boolean }[];
+
+type ConfigEntry = (typeof appConfigTable)[number];
+
+export type MyAppConfigFields = { [E in ConfigEntry as E['field']]: ConfigValue<E['type']> };
+
+/** The configuration fields that follow the live document. */
+export const liveAppConfigFields: readonly (keyof MyAppConfigFields)[] = appConfigTable
+  .filter((entry) => entry.live)
+  .map((entry) => entry.field);
+
+const fieldOrder: readonly (keyof MyAppConfigFields)[] = appConfigTable.map((entry) => entry.field);
+
+const expectedText: Record<ConfigValueType, string> = {
+  flag: 'a flag',
+  whole: 'a whole number',
+  text: 'a text',
+};
+
+function hasType(value: unknown, type: ConfigValueType): boolean {
+  if (type === 'flag') return typeof value === 'boolean';
+  if (type === 'whole') return typeof value === 'number' && Number.isSafeInteger(value);
+  return typeof value === 'string';
+}
+
+/** A base whose instances carry the table's fields, copied from the given values. */
+const ConfigFields = class {
+  constructor(fields: MyAppConfigFields) {
+    for (const field of fieldOrder) (this as Record<string, unknown>)[field] = fields[field];
+  }
+} as new (fields: MyAppConfigFields) => MyAppConfigFields;
 
 /** The remote configuration "App"/"AppConfig": ads, contest, the drawer's and stores' links, the version. */
-export class MyAppConfig implements MyAppConfigFields {
+export class MyAppConfig extends ConfigFields {
   private static current?: MyAppConfig;
 
   /** The configuration of this run; start-up installs it, live deliveries change it in place. */
@@ -220,78 +215,19 @@ export class MyAppConfig implements MyAppConfigFields {
     return MyAppConfig.current !== undefined;
   }
 
-  allowAds: boolean;
-  allowGift: boolean;
-  whenBeenChanged: number;
-  currentAppVersion: string;
-  iOSAdBanner: string;
-  iOSAdPop: string;
-  androidAdPop: string;
-  androidAdbanner: string;
-  shareNewsPage: string;
-  facebookPage: string;
-  instgramePage: string;
-  ytPage: string;
-  contactUsPage: string;
-  androidAppLink: string;
-  iosAppLink: string;
-  versionInfo: string;
   /** False while an update check runs on this record, so that two never overlap. */
   canCheckUpdate = true;
-
-  constructor(fields: MyAppConfigFields) {
-    this.allowAds = fields.allowAds;
-    this.allowGift = fields.allowGift;
-    this.whenBeenChanged = fields.whenBeenChanged;
-    this.currentAppVersion = fields.currentAppVersion;
-    this.iOSAdBanner = fields.iOSAdBanner;
-    this.iOSAdPop = fields.iOSAdPop;
-    this.androidAdPop = fields.androidAdPop;
-    this.androidAdbanner = fields.androidAdbanner;
-    this.shareNewsPage = fields.shareNewsPage;
-    this.facebookPage = fields.facebookPage;
-    this.instgramePage = fields.instgramePage;
-    this.ytPage = fields.ytPage;
-    this.contactUsPage = fields.contactUsPage;
-    this.androidAppLink = fields.androidAppLink;
-    this.iosAppLink = fields.iosAppLink;
-    this.versionInfo = fields.versionInfo;
-  }
 
   /** Builds a configuration from the document's data: all sixteen keys, each of its own type. */
   static fromMap(map: unknown): MyAppConfig {
     if (!isStringMap(map)) throw new RecordTypeError('MyAppConfig', '(map)', 'a map', map);
     const read = new MapReader('MyAppConfig', map);
-    const value: Record<string, unknown> = {};
-    for (const [key, type] of Object.entries(appConfigKeys)) {
-      const given = map[key];
-      const ok =
-        type === 'flag'
-          ? typeof given === 'boolean'
-          : type === 'whole'
-            ? typeof given === 'number' && Number.isSafeInteger(given)
-            : typeof given === 'string';
-      if (!ok) read.fail(key, type === 'flag' ? 'a flag' : type === 'whole' ? 'a whole number' : 'a text');
-      value[key] = given;
+    const fields: Record<string, unknown> = {};
+    for (const { key, field, type } of appConfigTable) {
+      if (!hasType(map[key], type)) read.fail(key, expectedText[type]);
+      fields[field] = map[key];
     }
-    return new MyAppConfig({
-      allowAds: value.allowAds as boolean,
-      allowGift: value.allowGift as boolean,
-      whenBeenChanged: value.whenBeenChanged as number,
-      currentAppVersion: value.currentAppVersion as string,
-      iOSAdBanner: value.IOSAdBanner as string,
-      iOSAdPop: value.IOSAdPop as string,
-      androidAdPop: value.AndroidAdPop as string,
-      androidAdbanner: value.AndroidAdBanner as string,
-      shareNewsPage: value.shareNewsPage as string,
-      facebookPage: value.facebookPage as string,
-      instgramePage: value.instgramePage as string,
-      ytPage: value.ytPage as string,
-      contactUsPage: value.contactUsPage as string,
-      androidAppLink: value.androidAppLink as string,
-      iosAppLink: value.iosAppLink as string,
-      versionInfo: value.versionInfo as string,
-    });
+    return new MyAppConfig(fields as MyAppConfigFields);
   }
 
   /** Takes over the live fields of a newer delivery of the document. */
@@ -300,15 +236,20 @@ export class MyAppConfig implements MyAppConfigFields {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyAppConfig && fieldOrder.every((field) => other[field] === this[field]);
+    return other instanceof MyAppConfig && sameValues(this.values(), other.values());
   }
 
   get hashCode(): number {
-    return combineHashes(fieldOrder.map((field) => this[field]));
+    return combineHashes(this.values());
   }
 
   toString(): string {
-    return `MyAppConfig(${fieldOrder.map((field) => `${field}: ${textOf(this[field])}`).join(', ')})`;
+    const values = this.values();
+    return `MyAppConfig(${fieldOrder.map((field, i) => `${field}: ${textOf(values[i])}`).join(', ')})`;
+  }
+
+  private values(): unknown[] {
+    return fieldOrder.map((field) => this[field]);
   }
 
   /** The store page the update dialogs open on this platform. */
@@ -322,28 +263,28 @@ export class MyAppConfig implements MyAppConfigFields {
    * closing; elsewhere closing it closes the app, or where the app cannot close itself (the web)
    * leaves a screen that offers only the update.
    */
-  async checkAppUpdateFromDatabase(context: UpdateCheckContext): Promise<void> {
+  async checkAppUpdateFromDatabase(context: UpdateCheckContext, device: UpdateDevice): Promise<void> {
     if (!this.canCheckUpdate) return;
     this.canCheckUpdate = false;
     try {
-      const installed = await getAppVersion();
+      const installed = await getAppVersion(device.appInfo);
       const configured = AppVersion.parse(this.currentAppVersion);
-      const platform = Platform.get().appInfo.platform();
+      const platform = device.appInfo.platform();
       const openStore = async () => {
         const link = this.storeLink(platform);
-        if (!(await Platform.get().launcher.open(link))) console.log('Could not open the store page ' + link);
+        if (!(await device.launcher.open(link))) console.log('Could not open the store page ' + link);
       };
       const kind = updateKind(installed, configured);
       if (kind === 'forced') {
         const title = forcedUpdateTitle + configured.toString();
         if (await context.forcedUpdate(title, this.versionInfo)) {
           await openStore();
-        } else if (platform !== 'ios' && !(await Platform.get().appInfo.exit())) {
+        } else if (platform !== 'ios' && !(await device.appInfo.exit())) {
           context.updateOnly(title, this.versionInfo, openStore);
         }
         if (platform === 'ios') {
           setTimeout(() => {
-            this.checkAppUpdateFromDatabase(context).catch((error: unknown) =>
+            this.checkAppUpdateFromDatabase(context, device).catch((error: unknown) =>
               console.log('Error at checking for an update ' + String(error)),
             );
           }, iosForcedUpdateRepeatMilliseconds);

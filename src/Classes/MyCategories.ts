@@ -3,9 +3,12 @@ import {
   RecordTypeError,
   combineHashes,
   isStringMap,
+  sameValues,
   textOf,
   type StringMap,
 } from '@/Classes/RecordValues';
+
+const categoryFieldNames = ['id', 'name', 'color'] as const;
 
 export interface MyCategoryFields {
   id?: number | null;
@@ -50,19 +53,19 @@ export class MyCategory {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof MyCategory &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.color === this.color
-    );
+    return other instanceof MyCategory && sameValues(this.values(), other.values());
   }
 
   get hashCode(): number {
-    return combineHashes([this.id, this.name, this.color]);
+    return combineHashes(this.values());
   }
 
   toString(): string {
-    return `MyCategory{id: ${textOf(this.id)}, name: ${textOf(this.name)}, color: ${textOf(this.color)}}`;
+    const values = this.values();
+    return `MyCategory{${categoryFieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')}}`;
+  }
+
+  private values(): unknown[] {
+    return [this.id, this.name, this.color];
   }
 }

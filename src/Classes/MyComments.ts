@@ -1,4 +1,13 @@
-import { MapReader, RecordTypeError, combineHashes, isStringMap, textOf } from '@/Classes/RecordValues';
+import {
+  MapReader,
+  RecordTypeError,
+  combineHashes,
+  isStringMap,
+  sameValues,
+  textOf,
+} from '@/Classes/RecordValues';
+
+const commentFieldNames = ['content', 'id', 'date', 'postId', 'authorName'] as const;
 
 export interface MyCommentsFields {
   content?: string | null;
@@ -42,24 +51,19 @@ export class MyComments {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof MyComments &&
-      other.content === this.content &&
-      other.id === this.id &&
-      other.date === this.date &&
-      other.postId === this.postId &&
-      other.authorName === this.authorName
-    );
+    return other instanceof MyComments && sameValues(this.values(), other.values());
   }
 
   get hashCode(): number {
-    return combineHashes([this.content, this.id, this.date, this.postId, this.authorName]);
+    return combineHashes(this.values());
   }
 
   toString(): string {
-    return (
-      `MyComments{content: ${textOf(this.content)}, id: ${textOf(this.id)}, date: ${textOf(this.date)}, ` +
-      `postId: ${textOf(this.postId)}, authorName: ${textOf(this.authorName)}}`
-    );
+    const values = this.values();
+    return `MyComments{${commentFieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')}}`;
+  }
+
+  private values(): unknown[] {
+    return [this.content, this.id, this.date, this.postId, this.authorName];
   }
 }

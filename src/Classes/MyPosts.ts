@@ -4,6 +4,7 @@ import {
   RecordTypeError,
   combineHashes,
   isStringMap,
+  sameValues,
   textOf,
   type StringMap,
 } from '@/Classes/RecordValues';
@@ -129,20 +130,7 @@ export class MyPost {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof MyPost &&
-      other.content === this.content &&
-      other.categories === this.categories &&
-      other.id === this.id &&
-      other.imageURl === this.imageURl &&
-      (other.date === null ? this.date === null : other.date.isEqual(this.date)) &&
-      other.title === this.title &&
-      other.guid === this.guid &&
-      other.postPage === this.postPage &&
-      other.theAuthor === this.theAuthor &&
-      other.liked === this.liked &&
-      other.link === this.link
-    );
+    return other instanceof MyPost && sameValues(this.values(), other.values());
   }
 
   get hashCode(): number {

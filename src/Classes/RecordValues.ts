@@ -108,6 +108,16 @@ export function hashOf(value: unknown): number {
   }
 }
 
+/** Whether two records' value lists agree: timestamps by their instant, every other value as `===` does. */
+export function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((value, i) =>
+      value instanceof Timestamp && b[i] instanceof Timestamp ? value.isEqual(b[i]) : value === b[i],
+    )
+  );
+}
+
 export function combineHashes(values: readonly unknown[]): number {
   let hash = 17;
   for (const value of values) hash = (Math.imul(hash, 31) + hashOf(value)) | 0;

@@ -5,7 +5,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MyOfflineController, offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { range, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
+import { range, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
 import { Platform } from '@/platform/Platform';
 
 const backend = newsBackendForEachTest();
@@ -48,6 +48,30 @@ describe('the offline cache', () => {
     expect(MyCategory.listOfMe.map((c) => c.name)).toEqual([builtInCategoryName, 'سياسة', 'فيديو']);
     expect(MyCategory.listOfMe.every((c, i) => c.equals(categories[i]))).toBe(true);
   });
+
+  it.each([
+    ['refuses the connection', () => backend().server.close()],
+    [
+      'answers 500 to the posts query',
+      () => backend().call('PUT', '/admin/store-faults', { queries: ['Posts'] }),
+    ],
+  ])(
+    'keeps the 30 posts of the last good run when the store %s on the next start or refresh',
+    async (_case, breakStore) => {
+      await onlineRun();
+      await breakStore();
+      // A refresh of the 30 held posts, then a new start of the app that finds a network.
+      for (const reload of ['refresh', 'start']) {
+        if (reload === 'start') MyFirebaseLoaders.resetForTests();
+        await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+        expect([MyPost.allMyPosts.length, MyFirebaseLoaders.locked]).toEqual([0, true]);
+        expect(await preferences().getStringList(offlinePostsKey)).toHaveLength(30);
+      }
+      expect(console.log).toHaveBeenCalled();
+      await MyOfflineController.getOfflineElementsPosts();
+      expect(MyPost.allMyPosts.map((post) => post.id)).toEqual(range(1, 30).reverse());
+    },
+  );
 
   it('holds only the new first page after a refresh', async () => {
     await seedPosts(backend(), range(1, 30));

@@ -5,8 +5,8 @@ import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { likedPostsKey, MyPostController } from '@/Controllers/PostController';
 import { MyLoaders } from '@/database/MyLoaders';
-import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
-import { MyLoadingPage } from '@/Pages/MyLoadingPage';
+import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
+import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
 import { MyNavigatorState } from '@/Widgets/MyNavigator';
@@ -190,7 +190,8 @@ describe('navigation to a post from a push message', () => {
     MyViewWidgets.navigatorKey = { current: new MyNavigatorState(nav, [], createElement(Root)) };
   });
 
-  it('opens the loading page for the post once per run, with a fade', async () => {
+  it('opens the registered loading page for the post once per run, with a fade', async () => {
+    registerLoadingPage();
     const first = post(1);
     MyPostController.navigateToPostStart(first);
     MyPostController.navigateToPostStart(post(2));

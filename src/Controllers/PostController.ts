@@ -1,43 +1,17 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { parseOrderedObject, stringifyOrderedObject } from '@/Controllers/OrderedJsonObject';
 import { MyLoaders } from '@/database/MyLoaders';
-import { MyMessegesDialog } from '@/Dialogs/messageDialogs';
-import { MyLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
+import { ChangeSignal } from '@/Util/ChangeSignal';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The preferences key of the likes: one JSON object, post id to the liked post's map, in liking order. */
 export const likedPostsKey = 'My Liked Posts';
 
-export const readMoreLabel = 'إقرأ المزيد';
-export const ignoreLabel = 'تجاهل';
-
 /** Asks the reader a yes/no question; true when they chose "إقرأ المزيد". */
 export type YesOrNoDialog = (message: string) => Promise<boolean>;
-
-/** The yes/no dialog as an Ionic alert. Closing it any other way than "إقرأ المزيد" answers no. */
-export const ionicYesOrNoDialog: YesOrNoDialog = async (message) => {
-  defineAlert();
-  const alert = await alertController.create({
-    message,
-    buttons: [
-      { text: readMoreLabel, role: 'confirm' },
-      { text: ignoreLabel, role: 'cancel' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'confirm';
-};
-
-/** The yes/no dialog as the kit's message dialog: "إقرأ المزيد" answers yes. */
-export const kitYesOrNoDialog: YesOrNoDialog = async (message) => {
-  await MyMessegesDialog.showMyYesOrNoMessege(message);
-  return MyMessegesDialog.pressOk;
-};
 
 /** Removes in place, since screens hold the shared lists themselves. */
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
@@ -55,10 +29,15 @@ export class MyPostController {
   /** Posts whose comments were fetched in this run. */
   static loadedCommentsPost: (number | null)[] = [];
 
-  /** The dialog of `myDialogNavigation`. */
-  static yesOrNoDialog: YesOrNoDialog = kitYesOrNoDialog;
-  /** Builds the article page for a post; the article page registers itself here. */
+  /** The dialog of `myDialogNavigation`, passed in at start. */
+  static yesOrNoDialog: YesOrNoDialog | null = null;
+  /** Builds the article page for a post; the article page registers itself here at start. */
   static articlePage: ((post: MyPost) => ReactElement) | null = null;
+  /** Builds the loading page opened for a post; the loading page registers itself here at start. */
+  static loadingPage: ((post: MyPost) => ReactElement) | null = null;
+
+  /** Raised after a post's `liked` or the held comments change; the article page follows it. */
+  static readonly changed = new ChangeSignal();
 
   /** Like toggles and reads run one after another, so quick toggles never lose each other's change. */
   private static likesQueue: Promise<unknown> = Promise.resolve();
@@ -82,6 +61,7 @@ export class MyPostController {
       if (!MyComments.listOfMe.some((held) => sameComment(held, comment))) MyComments.listOfMe.push(comment);
     }
     if (!MyPostController.loadedCommentsPost.includes(id)) MyPostController.loadedCommentsPost.push(id);
+    MyPostController.changed.notify();
   }
 
   /** Whether the likes were ever stored, even if all were removed since. */
@@ -94,6 +74,7 @@ export class MyPostController {
     return MyPostController.serialLikes(async () => {
       const liked = (await MyPostController.readLikes()).has(String(post.id));
       post.liked = liked;
+      MyPostController.changed.notify();
       return liked;
     });
   }
@@ -112,6 +93,7 @@ export class MyPostController {
       else likes.delete(key);
       await Platform.get().preferences.setString(likedPostsKey, stringifyOrderedObject(likes));
       post.liked = liked;
+      MyPostController.changed.notify();
     });
   }
 
@@ -139,13 +121,12 @@ export class MyPostController {
   static navigateToPostStart(post: MyPost): void {
     if (MyPostController.lock) return;
     const navigator = MyViewWidgets.navigatorKey?.current;
-    if (!navigator) {
+    const page = MyPostController.loadingPage?.(post);
+    if (!navigator || !page) {
       console.log('No navigator to open the post on');
       return;
     }
-    navigator
-      .push(createElement(MyLoadingPage, { post }), 'fade')
-      .catch((error: unknown) => console.log(String(error)));
+    navigator.push(page, 'fade').catch((error: unknown) => console.log(String(error)));
     MyPostController.lock = true;
   }
 
@@ -155,7 +136,12 @@ export class MyPostController {
    */
   static async myDialogNavigation(post: MyPost): Promise<void> {
     if (MyPostController.getIfPostInAppOrNot(post.id) === null) MyPost.allMyPosts.push(post);
-    if (!(await MyPostController.yesOrNoDialog(post.title ?? ''))) return;
+    const ask = MyPostController.yesOrNoDialog;
+    if (!ask) {
+      console.log('No dialog to offer the post with');
+      return;
+    }
+    if (!(await ask(post.title ?? ''))) return;
     const navigator = MyViewWidgets.navigatorKey?.current;
     const page = MyPostController.articlePage?.(post);
     if (!navigator || !page) {
@@ -169,7 +155,7 @@ export class MyPostController {
   static resetForTests(): void {
     MyPostController.lock = false;
     MyPostController.loadedCommentsPost.length = 0;
-    MyPostController.yesOrNoDialog = kitYesOrNoDialog;
+    MyPostController.yesOrNoDialog = null;
     MyPostController.likesQueue = Promise.resolve();
   }
 

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
+import { okText } from '@/Util/Texts';
 
 export const whatsAppScheme = 'whatsapp://send?text=';
 /** WhatsApp's own web address for a share, which hands over to the app where it is installed. */
@@ -9,7 +10,6 @@ export const whatsAppWebShare = 'https://wa.me/?text=';
 
 export const shareFailedTitle = 'لا يمكن نشر المقال';
 export const shareFailedMessage = 'من فضلك قم بالتآكة من آن تطبيق الواتس آب مثبت علر الهاتف';
-export const shareFailedAction = 'حسنا';
 
 /**
  * Full-URI percent-encoding of a share text, with "&", "#" and "+" escaped too: left as they are,
@@ -79,7 +79,7 @@ export class ShareController {
     const alert = await alertController.create({
       header: shareFailedTitle,
       message: shareFailedMessage,
-      buttons: [{ text: shareFailedAction, role: 'confirm' }],
+      buttons: [{ text: okText, role: 'confirm' }],
     });
     await alert.present();
     await alert.onDidDismiss();

@@ -51,12 +51,20 @@ export interface DevHooks {
   /** Loads a post's comments as the article page does, then opens its comments page. */
   openComments(postId: number): Promise<void>;
   openAddComment(postId: number): Promise<void>;
+  /** Opens the prayer-times page, as the drawer will once it exists. */
+  openSalah(): Promise<void>;
+  /** Loads the prayer-times page's code without opening it, as a build that bundles it has it. */
+  loadSalahPage(): Promise<void>;
   /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
+  /** How often the app asked to be closed. */
+  exitCalls(): number;
+  /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
+  askYesOrNo(message: string): Promise<boolean>;
 }
 
 export function install(): void {
@@ -65,7 +73,20 @@ export function install(): void {
     if (!nav) throw new Error('The navigator is not ready');
     return nav;
   };
+  let exitCalls = 0;
+  const appInfo = Platform.get().appInfo;
+  const exit = appInfo.exit.bind(appInfo);
+  appInfo.exit = () => {
+    exitCalls++;
+    return exit();
+  };
   const hooks: DevHooks = {
+    exitCalls: () => exitCalls,
+    askYesOrNo: async (message) => {
+      const { MyMessegesDialog } = await import('@/Dialogs/messageDialogs');
+      await MyMessegesDialog.showMyYesOrNoMessege(message);
+      return MyMessegesDialog.pressOk;
+    },
     push: (name, transition, options = {}) => {
       const Page = makeDevPage(name, options);
       return navigator().push(<Page />, transition);
@@ -109,6 +130,13 @@ export function install(): void {
     openAddComment: async (postId) => {
       const { AddCommentPage } = await import('@/Pages/AddCommentPage');
       await navigator().push(<AddCommentPage postId={postId} />, 'platform');
+    },
+    openSalah: async () => {
+      const { SalahPage } = await import('@/Pages/SalahPage');
+      await navigator().push(<SalahPage />, 'platform');
+    },
+    loadSalahPage: async () => {
+      await import('@/Pages/SalahPage');
     },
     openArticle: async (postId, backFlag) => {
       const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([

@@ -9,6 +9,7 @@ import { Colors, colorToCss, gradientToCss, MyStyles } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ionicArabicConfig } from '@/Util/Locale';
 import { BackToMain } from '@/View/BackToMain';
+import { CitiesView, CitySelectionCities } from '@/View/CitiesView';
 import { customTextField } from '@/Widgets/customTextField';
 import { GradientIcon } from '@/Widgets/GradientIcon';
 import { MyLoadingWidget, MyLoadingWithO } from '@/Widgets/loadingWidgets';
@@ -22,6 +23,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/Styles/fonts.css';
 import '@/Styles/shell.css';
+import { addCommentText, emptyCommentRefusal, ignoreText, readMoreText } from '@/Util/Texts';
 
 // The development page of the visual kit: every control in its states, for a look and for browser
 // tests. It is its own HTML page of the local build and no page of the app leads to it.
@@ -116,17 +118,17 @@ function FormFields() {
             text: 'أدخل الإسم',
             fieldKey: 'name',
             helperText: 'هذا الأسم سوف ينشر في التعليق',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 1,
             onSaved: save('name'),
             autoFocus: true,
           })}
           <Caption>بلا تركيز، بأربعة أسطر</Caption>
           {customTextField({
-            text: 'أضف تعليق',
+            text: addCommentText,
             fieldKey: 'comment',
             helperText: 'احرص على ان التعليق مختصر وسريع',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 4,
             onSaved: save('comment'),
           })}
@@ -135,7 +137,7 @@ function FormFields() {
             text: 'رمز الإحالة',
             fieldKey: 'ref',
             helperText: '',
-            errorText: 'تعليق فارغ غير مسموح',
+            errorText: emptyCommentRefusal,
             maxLines: 1,
             onSaved: save('ref'),
           })}
@@ -218,6 +220,45 @@ function Dialogs() {
   );
 }
 
+const pickerNames = [
+  'فكيك',
+  'وجدة',
+  'بوعرفة',
+  'جرادة',
+  'بركان',
+  'تاوريرت',
+  'الناظور',
+  'مليلية',
+  'سوق أربعاء الغرب',
+];
+
+/** The wheel picker of names, with what it chose and how often its cross closed it. */
+function NamePicker() {
+  const [chosen, setChosen] = useState('جرادة');
+  const [closes, setCloses] = useState(0);
+  const [popups, setPopups] = useState(0);
+  const open = async () => {
+    await CitiesView.showPickerCity(
+      null,
+      <CitySelectionCities
+        names={pickerNames}
+        onSelect={setChosen}
+        startName={chosen}
+        onClose={() => setCloses((count) => count + 1)}
+      />,
+    );
+    setPopups((count) => count + 1);
+  };
+  return (
+    <>
+      {MyButtons.simpleButton(() => void open(), 'قائمة المدن', null, Colors.black, 0.3)}
+      <output data-testid="picker-state" style={{ color: white }}>
+        {`${chosen} / ${closes} / ${popups}`}
+      </output>
+    </>
+  );
+}
+
 function KitPage() {
   const W = MyUtil.getContextWidth();
   const H = MyUtil.getContextHeight();
@@ -235,8 +276,8 @@ function KitPage() {
         <Section title="الأزرار" id="buttons">
           <Caption>زر بسيط</Caption>
           <div style={{ display: 'flex', gap: 8 }}>
-            {MyButtons.simpleButton(() => {}, 'إقرأ المزيد', null, Colors.black, 0.2)}
-            {MyButtons.simpleButton(() => {}, 'تجاهل', null, Colors.grey600, 0.07, {
+            {MyButtons.simpleButton(() => {}, readMoreText, null, Colors.black, 0.2)}
+            {MyButtons.simpleButton(() => {}, ignoreText, null, Colors.grey600, 0.07, {
               myTextColor: Colors.black,
             })}
           </div>
@@ -268,6 +309,7 @@ function KitPage() {
         </Section>
         <Section title="النوافذ" id="dialogs">
           <Dialogs />
+          <NamePicker />
         </Section>
         <Section title="مؤشرات التحميل" id="loaders">
           <Caption>MyLoadingWithO</Caption>

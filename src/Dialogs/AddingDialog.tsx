@@ -1,4 +1,5 @@
 import { mdiClose } from '@mdi/js';
+import { MdiIcon } from '@/Widgets/MdiIcon';
 import type { ReactNode } from 'react';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
@@ -43,9 +44,7 @@ export class MyAddingDialog {
               aria-label="إغلاق"
               onClick={() => void close()}
             >
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                <path d={mdiClose} fill={colorToCss(Colors.redAccent)} />
-              </svg>
+              <MdiIcon path={mdiClose} size={24} color={Colors.redAccent} />
             </button>
           </div>
           <div

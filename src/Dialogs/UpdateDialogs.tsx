@@ -1,11 +1,14 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { createRoot } from 'react-dom/client';
-import { laterLabel, updateLabel, type UpdateCheckContext } from '@/Classes/AppConfig';
+import type { UpdateCheckContext } from '@/Classes/AppConfig';
 import { MyStyles, gradientToCss } from '@/Styles/MyStyles';
 import { SimpleButton } from '@/Widgets/MyButtons';
 import { MyUtil } from '@/Util/GeneralUtil';
 import '@/Styles/startup.css';
+import { updateText } from '@/Util/Texts';
+
+const laterLabel = 'لاحقا';
 
 /** A platform-styled alert; true when "تحديث" was pressed, false when it was closed any other way. */
 async function updateAlert(header: string, message: string, withLater: boolean): Promise<boolean> {
@@ -16,7 +19,7 @@ async function updateAlert(header: string, message: string, withLater: boolean):
     cssClass: 'update-alert',
     buttons: [
       ...(withLater ? [{ text: laterLabel, role: 'cancel' }] : []),
-      { text: updateLabel, role: 'confirm' },
+      { text: updateText, role: 'confirm' },
     ],
   });
   alert.dataset.testid = withLater ? 'offered-update-alert' : 'forced-update-alert';
@@ -47,7 +50,7 @@ function UpdateOnlyScreen({ title, message, update }: UpdateOnlyScreenProps) {
       <img className="update-only__logo" src="/assets/images/crop.png" alt="Zelnova" />
       <h1 className="update-only__title">{title}</h1>
       {message !== '' && <p className="update-only__message">{message}</p>}
-      <SimpleButton onPressed={update} text={updateLabel} color={MyStyles.myButton1Color} widthFactor={0.6} />
+      <SimpleButton onPressed={update} text={updateText} color={MyStyles.myButton1Color} widthFactor={0.6} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
+import type { YesOrNoDialog } from '@/Controllers/PostController';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MyTextStyle, textStyleToCss } from '@/Styles/MyTextStyle';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { presentDialog } from '@/Dialogs/presentDialog';
 import { MyButtons } from '@/Widgets/MyButtons';
+import { ignoreText, readMoreText } from '@/Util/Texts';
 
 export const dialogTitle = 'رسالة';
-export const readMoreText = 'إقرأ المزيد';
-export const ignoreText = 'تجاهل';
 
 /** The yes/no message dialog and the answer of the last one. */
 export class MyMessegesDialog {
@@ -71,3 +71,9 @@ export class MyMessegesDialog {
     MyMessegesDialog.pressOk = false;
   }
 }
+
+/** The post controller's yes/no question as the kit's message dialog: "إقرأ المزيد" answers yes. */
+export const kitYesOrNoDialog: YesOrNoDialog = async (message) => {
+  await MyMessegesDialog.showMyYesOrNoMessege(message);
+  return MyMessegesDialog.pressOk;
+};

@@ -6,17 +6,16 @@ import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss, gradientToCss, MyStyles } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
-import { customTextField } from '@/Widgets/customTextField';
+import { CustomTextField } from '@/Widgets/customTextField';
 import { CircularProgress } from '@/Widgets/loadingWidgets';
 import { MyForm, useFormKey } from '@/Widgets/MyForm';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { addCommentText, emptyCommentRefusal, okText } from '@/Util/Texts';
 
 export const commentSentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
 export const commentNotSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
-export const okText = 'حسنا';
 export const sendCommentText = 'شارك بتعليق';
-const emptyCommentRefusal = 'تعليق فارغ غير مسموح';
 
 /** How long the confirmation stays, unless the reader closes it first. */
 const sentNoteMs = 4000;
@@ -48,7 +47,8 @@ export interface TheCommentFormProps {
 export function TheCommentForm({ postId }: TheCommentFormProps) {
   const formKey = useFormKey();
   // One pending record for every comment of this form: each save overwrites it.
-  const [pending] = useState(() => new MyComments({ content: '', date: '', authorName: '' }));
+  const pending = useRef<MyComments | null>(null);
+  if (pending.current === null) pending.current = new MyComments({ content: '', date: '', authorName: '' });
   const [sending, setSending] = useState(false);
   // Remounting the fields empties them after a send.
   const [generation, setGeneration] = useState(0);
@@ -62,7 +62,7 @@ export function TheCommentForm({ postId }: TheCommentFormProps) {
     setSending(true);
     let sent = false;
     try {
-      sent = await MyLoaders.addingNewComment(String(postId), pending);
+      sent = await MyLoaders.addingNewComment(String(postId), pending.current!);
     } catch (error) {
       console.log('Error at sending the comment ' + String(error));
     }
@@ -98,26 +98,28 @@ export function TheCommentForm({ postId }: TheCommentFormProps) {
             padding: '24px 16px',
           }}
         >
-          {customTextField({
-            text: 'أدخل الإسم',
-            fieldKey: 'name',
-            helperText: 'هذا الأسم سوف ينشر في التعليق',
-            errorText: emptyCommentRefusal,
-            maxLines: 1,
-            onSaved: (value) => {
-              pending.authorName = value;
-            },
-          })}
-          {customTextField({
-            text: 'أضف تعليق',
-            fieldKey: 'comment',
-            helperText: 'احرص على ان التعليق مختصر وسريع',
-            errorText: emptyCommentRefusal,
-            maxLines: 4,
-            onSaved: (value) => {
-              pending.content = value;
-            },
-          })}
+          <CustomTextField
+            key="name"
+            text="أدخل الإسم"
+            fieldKey="name"
+            helperText="هذا الأسم سوف ينشر في التعليق"
+            errorText={emptyCommentRefusal}
+            maxLines={1}
+            onSaved={(value) => {
+              pending.current!.authorName = value;
+            }}
+          />
+          <CustomTextField
+            key="comment"
+            text={addCommentText}
+            fieldKey="comment"
+            helperText="احرص على ان التعليق مختصر وسريع"
+            errorText={emptyCommentRefusal}
+            maxLines={4}
+            onSaved={(value) => {
+              pending.current!.content = value;
+            }}
+          />
           <button
             type="button"
             className="comment-form__send ion-activatable"
@@ -178,7 +180,7 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
               fontFamily: "'zelnovaM', sans-serif",
             }}
           >
-            أضف تعليق
+            {addCommentText}
           </IonTitle>
           <IonButtons slot="end">
             <BackArrowButton />

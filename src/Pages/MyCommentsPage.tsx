@@ -33,7 +33,7 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
             {comments.length > 0 && (
               <IonButton data-testid="send-comment-control" onClick={openAddComment}>
                 <span style={{ color: '#ffffff', fontSize: 15 * factor }}>أرسل تعليق</span>
-                <GradientIcon icon={mdiPlus} size={24} gradient={MyStyles.getButtonGradientColor()} />
+                <GradientIcon icon={mdiPlus} size={40} gradient={MyStyles.getButtonGradientColor()} />
               </IonButton>
             )}
           </IonButtons>

@@ -6,7 +6,7 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
-import { homeBackFlag } from '@/Pages/Artecl';
+import { openArticle } from '@/Pages/Artecl';
 import { MyLikedPostPage } from '@/Pages/MyLikedPostPage';
 import { MySearchPage } from '@/Pages/SearchPage';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -19,9 +19,11 @@ import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
+import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
+import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
 
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
@@ -47,21 +49,33 @@ export class MyHomePageState {
   hasLikedPosts = false;
   selectedCategoryId = 0;
   readonly myWidgetPosts: FeedView = { myPosts: MyPost.allMyPosts, myState: null };
-  /** Set while the page is on screen; a redraw of a closed page does nothing. */
-  mounted = false;
+  /** Raised after every change of the flags; the page follows it. A closed page no longer listens. */
+  readonly changed = new ChangeSignal();
 
-  constructor(
-    private readonly draw: () => void,
-    noNetwork: boolean,
-  ) {
+  constructor(noNetwork: boolean) {
     this.noNetwork = noNetwork;
   }
 
   /** Applies a change of the flags, then draws the page again. */
   redraw(change?: () => void): void {
     change?.();
-    if (this.mounted) this.draw();
+    this.changed.notify();
   }
+
+  /** Takes the feed's state when the feed is created, to redraw and scroll it. */
+  attachFeed = (feed: MyPostsOnTheWallState): void => {
+    this.myWidgetPosts.myState = feed;
+  };
+
+  /** Reads whether any post was ever liked, for the colour of the header's heart. */
+  readLikedPostsFlag = async (): Promise<void> => {
+    try {
+      const liked = await MyPostController.getIfThereIsLikedPosts();
+      this.redraw(() => (this.hasLikedPosts = liked));
+    } catch (error) {
+      console.log('Error at reading the liked posts ' + String(error));
+    }
+  };
 
   private redrawFeed(): void {
     this.myWidgetPosts.myState?.redraw();
@@ -163,27 +177,20 @@ function HeaderButton({ label, onClick, children }: { label: string; onClick(): 
 
 /** The app's main screen: the dark header with the logo, actions and category chips, then the feed. */
 export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
-  const [, setVersion] = useState(0);
   usePageScaffold('MyHomePAge');
   const [state] = useState(() => {
-    const created = new MyHomePageState(() => setVersion((v) => v + 1), noNetwork);
+    const created = new MyHomePageState(noNetwork);
     MyHomePAge.myState = created;
     return created;
   });
+  useChangeSignal(state.changed);
 
   useEffect(() => {
-    state.mounted = true;
     MyHomePAge.myState = state;
-    MyPostController.getIfThereIsLikedPosts()
-      .then((liked) => state.redraw(() => (state.hasLikedPosts = liked)))
-      .catch((error: unknown) => console.log('Error at reading the liked posts ' + String(error)));
-    const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
+    void state.readLikedPostsFlag();
+    return Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
     });
-    return () => {
-      state.mounted = false;
-      stopObserving();
-    };
   }, [state]);
 
   const width = MyUtil.getContextWidth();
@@ -213,24 +220,37 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             style={{ width: logoWidth / (ratio * 10) }}
           />
           <div className="home-header__actions">
-            <HeaderButton label="بحث" onClick={() => openPage(<MySearchPage />, 'platform')}>
+            <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
               <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
             </HeaderButton>
             <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {state.isRefreshing ? (
+              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+              <div
+                className="home-header__refresh-layer"
+                aria-hidden={!state.isRefreshing}
+                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                style={{ opacity: state.isRefreshing ? 1 : 0 }}
+              >
                 <IonSpinner
                   name="circles"
                   duration={1200}
-                  data-testid="home-refreshing"
+                  paused={!state.isRefreshing}
                   style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
                 />
-              ) : (
-                <HeaderButton label="تحديث" onClick={() => void state.refresh()}>
+              </div>
+              <div
+                className="home-header__refresh-layer"
+                inert={state.isRefreshing}
+                aria-hidden={state.isRefreshing}
+                data-testid="home-refresh-icon"
+                style={{ opacity: state.isRefreshing ? 0 : 1 }}
+              >
+                <HeaderButton label={updateText} onClick={() => void state.refresh()}>
                   <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                 </HeaderButton>
-              )}
+              </div>
             </div>
-            <HeaderButton label="المفضلة" onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+            <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
               <IonIcon
                 icon={heart}
                 data-testid="home-liked-icon"
@@ -247,10 +267,11 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
       <MyPostsOnTheWall
         myPosts={state.myWidgetPosts.myPosts}
         myLoadMore={state.loadingHandler}
-        backFlag={homeBackFlag}
+        backFlag={homeText}
+        openPost={openArticle}
         emptyText={noPostText}
         keepOffTop={false}
-        onState={(feed) => (state.myWidgetPosts.myState = feed)}
+        onState={state.attachFeed}
       >
         {state.isLoadingMore && (
           <div className="home-overlay home-overlay--bottom" data-testid="home-loading-more">

@@ -7,8 +7,10 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
+import { openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import '@/Styles/newsPages.css';
+import { likedPostsText } from '@/Util/Texts';
 
 /** How long the liked posts wait before they show, when there are any. */
 export const likedPostsDelayMs = 1000;
@@ -41,7 +43,6 @@ export function MyLikedPostPage() {
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    setLikedPosts([]);
     void readLikedPosts().then((posts) => {
       if (!alive) return;
       setLikedPosts(posts);
@@ -85,7 +86,8 @@ export function MyLikedPostPage() {
           ) : (
             <MyPostsOnTheWall
               myPosts={filterLikedPosts(likedPosts, filter)}
-              backFlag="المفضلة"
+              backFlag={likedPostsText}
+              openPost={openArticle}
               emptyText={noPostText}
               keepOffTop={false}
             />

@@ -174,3 +174,8 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
   );
 }
 MyLoadingPage.displayName = 'MyLoadingPage';
+
+/** Lets the post controller open this page for a post from an opened push message. */
+export function registerLoadingPage(): void {
+  MyPostController.loadingPage = (post) => <MyLoadingPage post={post} />;
+}

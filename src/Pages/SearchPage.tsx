@@ -8,9 +8,11 @@ import { homeBackdrop } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
+import { openArticle } from '@/Pages/Artecl';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';
+import { homeText } from '@/Util/Texts';
 
 const searchLogo = '/assets/images/nl-logo.png';
 const bodyFadeMs = 600;
@@ -119,7 +121,13 @@ export function MySearchPage() {
           {query === '' ? (
             <SearchLogo />
           ) : (
-            <MyPostsOnTheWall myPosts={results ?? []} backFlag="الرئيسية" emptyText={noPostText} keepOffTop />
+            <MyPostsOnTheWall
+              myPosts={results ?? []}
+              backFlag={homeText}
+              openPost={openArticle}
+              emptyText={noPostText}
+              keepOffTop
+            />
           )}
         </div>
         {loading && (

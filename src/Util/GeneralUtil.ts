@@ -8,7 +8,6 @@ export interface ScreenSize {
 export class MyUtil {
   private static size: ScreenSize | null = null;
   private static watching = false;
-  private static listeners = new Set<(size: ScreenSize) => void>();
 
   /** The logical height of the screen. The context argument is kept for the callers' sake. */
   static getContextHeight(_context?: unknown): number {
@@ -18,13 +17,6 @@ export class MyUtil {
   /** The logical width of the screen. */
   static getContextWidth(_context?: unknown): number {
     return MyUtil.current().width;
-  }
-
-  /** Calls the listener with the new size after each change of the window's size. The result stops it. */
-  static onResize(listener: (size: ScreenSize) => void): () => void {
-    MyUtil.current();
-    MyUtil.listeners.add(listener);
-    return () => MyUtil.listeners.delete(listener);
   }
 
   /** Forgets the measured size, so the next read measures again (tests). */
@@ -38,8 +30,7 @@ export class MyUtil {
     if (!MyUtil.watching && typeof window !== 'undefined') {
       MyUtil.watching = true;
       window.addEventListener('resize', () => {
-        const size = (MyUtil.size = MyUtil.measure());
-        MyUtil.listeners.forEach((listener) => listener(size));
+        MyUtil.size = MyUtil.measure();
       });
     }
     return MyUtil.size;

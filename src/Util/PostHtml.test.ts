@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { hostileBodies } from '@/Util/hostileHtml';
+import { hostileBodies } from '@/testing/hostileHtml';
 import { bodyTextSize, frameSandbox, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 
 function parsed(html: string): HTMLElement {

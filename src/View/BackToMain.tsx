@@ -1,6 +1,8 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
+import { MdiIcon } from '@/Widgets/MdiIcon';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { homeText } from '@/Util/Texts';
 
 /** The theme's fifth headline size. */
 const headline5Size = 24;
@@ -26,11 +28,9 @@ export function BackToMain() {
           font: 'inherit',
         }}
       >
-        <span style={{ fontSize: headline5Size, fontWeight: 700 }}>الرئيسية</span>
+        <span style={{ fontSize: headline5Size, fontWeight: 700 }}>{homeText}</span>
         {/* The arrow keeps its left-to-right drawing: it points left, towards the end of the line. */}
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ direction: 'ltr' }}>
-          <path d={mdiArrowLeft} fill={white} />
-        </svg>
+        <MdiIcon path={mdiArrowLeft} size={24} color={Colors.white} style={{ direction: 'ltr' }} />
       </button>
     </div>
   );

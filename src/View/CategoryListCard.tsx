@@ -2,10 +2,12 @@ import { useRef, useState, type UIEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import { gradientToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
+import { useCrossFadeOnChange } from '@/Widgets/CrossFade';
 import { MyButtons } from '@/Widgets/MyButtons';
 import '@/Styles/feed.css';
 
 const rowGround = '#F7F7F7';
+const rowCrossFadeMs = 500;
 
 export interface CategoryListCardProps {
   onCategoryChosen(id: number): void;
@@ -45,6 +47,9 @@ export function CategoryListCard({ onCategoryChosen }: CategoryListCardProps) {
     const atFarEnd = offset > 0 && offset >= list.scrollWidth - list.clientWidth - 1;
     setShowFade(!atFarEnd);
   };
+
+  // A change of the row (the selection, the chips) cross-fades in 500 ms.
+  useCrossFadeOnChange(listRef, `${MyCategory.selectedId}/${count}`, rowCrossFadeMs);
 
   const mask = fadeMask(showFade, height);
   return (

@@ -4,17 +4,14 @@ import { memo, useState, type MouseEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { ShareController } from '@/Controllers/ShareController';
-import { MyArticlePage } from '@/Pages/Artecl';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { ThreeBounce } from '@/Widgets/loadingWidgets';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
+import { uncategorisedText } from '@/Util/Texts';
 
-/** The name shown for a post whose category is not among the loaded ones. */
-export const unknownCategoryName = 'غير مصنف';
 /** The category that holds videos; its cards carry a play symbol. */
 export const videoCategoryId = 59;
 export const placeholderPicture = '/assets/images/placeholder.png';
@@ -27,7 +24,7 @@ export function categoryOfPost(post: MyPost): MyCategory | undefined {
 
 /** The name the feed shows for a post's category. */
 export function categoryNameOf(post: MyPost): string {
-  return categoryOfPost(post)?.name ?? unknownCategoryName;
+  return categoryOfPost(post)?.name ?? uncategorisedText;
 }
 
 /** The local date-time text of an instant, without a zone ("2024-05-03T14:07:09.120"). */
@@ -95,20 +92,16 @@ function CachedPicture({ src, backdrop }: CachedPictureProps) {
   );
 }
 
-/** Pushes the post's article page, whose back control reads `backFlag`. */
-function openArticle(post: MyPost, backFlag: string): void {
-  const navigator = MyViewWidgets.navigatorKey?.current;
-  if (!navigator) return;
-  navigator
-    .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
-}
+/** Opens a post's reader; the page that shows the feed supplies it. */
+export type OpenPost = (post: MyPost, backFlag: string) => void;
 
 export interface MyPostViewHomePageProps {
   myPost: MyPost;
   categoryName: string;
   /** The label of the article page's back control. */
   backFlag: string;
+  /** Called with the post and `backFlag` when the card is tapped. */
+  openPost: OpenPost;
 }
 
 /** A post card: the picture, the strip with the relative date and title, the category label and the share button. */
@@ -116,6 +109,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
   myPost,
   categoryName,
   backFlag,
+  openPost,
 }: MyPostViewHomePageProps) {
   const width = MyUtil.getContextWidth();
   const height = MyUtil.getContextHeight();
@@ -137,7 +131,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
       data-post-id={myPost.id ?? undefined}
       role="link"
       style={{ width: '100%', height: 0.25 * height }}
-      onClick={() => openArticle(myPost, backFlag)}
+      onClick={() => openPost(myPost, backFlag)}
     >
       {myPost.title ? (
         <CachedPicture src={myPost.imageURl ?? ''} backdrop={backdrop} />

@@ -3,8 +3,7 @@ import { search } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { MyTextField } from '@/Widgets/MyTextField';
 import '@/Styles/newsPages.css';
-
-export const searchHint = 'بحث';
+import { searchText } from '@/Util/Texts';
 
 interface BarSearchFieldProps {
   value: string;
@@ -44,13 +43,13 @@ export function BarSearchField(props: BarSearchFieldProps) {
           border="none"
           inputMode="search"
           inputRef={inputRef}
-          accessibleName={searchHint}
+          accessibleName={searchText}
           textStyle={props.textStyle}
           testId={`${props.testId}-input`}
         />
         {props.value.length === 0 && (
           <span className="bar-search-field__hint" style={props.hintStyle} aria-hidden="true">
-            {searchHint}
+            {searchText}
           </span>
         )}
       </div>

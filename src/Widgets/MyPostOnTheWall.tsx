@@ -1,14 +1,15 @@
 import { IonContent, IonIcon, type ScrollCustomEvent } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
+import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { categoryNameOf, MyPostViewHomePage } from '@/View/MyPostViewHomePage';
+import { categoryNameOf, MyPostViewHomePage, type OpenPost } from '@/View/MyPostViewHomePage';
 import '@/Styles/feed.css';
 
 /** The one message of an empty feed; every caller passes it. */
@@ -32,6 +33,8 @@ export interface MyPostsOnTheWallProps {
   /** Fetches the next page; its result is true when more posts may have arrived. */
   myLoadMore?: () => Promise<unknown>;
   backFlag: string;
+  /** Opens a tapped card's post. */
+  openPost: OpenPost;
   emptyText: string;
   /** The search page's nudge that keeps the list a little off its top. */
   keepOffTop: boolean;
@@ -78,6 +81,7 @@ export function MyPostsOnTheWall({
   myPosts,
   myLoadMore,
   backFlag,
+  openPost,
   emptyText,
   keepOffTop,
   onState,
@@ -85,17 +89,21 @@ export function MyPostsOnTheWall({
 }: MyPostsOnTheWallProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-  const [, setVersion] = useState(0);
+  // The same element, for the effects that move its scroll position.
+  const scrollElement = useRef<HTMLElement | null>(null);
   const offset = useRef(0);
   const alive = useRef(true);
   const loadMoreRef = useRef(myLoadMore);
-  loadMoreRef.current = myLoadMore;
+  // Before the last entry's mark reports its build, so a new action is the one asked.
+  useLayoutEffect(() => {
+    loadMoreRef.current = myLoadMore;
+  }, [myLoadMore]);
   const loadMorePending = useRef(false);
 
+  const [changed] = useState(() => new ChangeSignal());
+  useChangeSignal(changed);
   const [state] = useState<MyPostsOnTheWallState>(() => ({
-    redraw: () => {
-      if (alive.current) setVersion((v) => v + 1);
-    },
+    redraw: changed.notify,
     get offset() {
       return offset.current;
     },
@@ -107,7 +115,11 @@ export function MyPostsOnTheWall({
   useEffect(() => {
     alive.current = true;
     onState?.(state);
-    void contentRef.current?.getScrollElement().then((element) => alive.current && setScrollParent(element));
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (!alive.current) return;
+      scrollElement.current = element;
+      setScrollParent(element);
+    });
     return () => {
       alive.current = false;
     };
@@ -167,7 +179,8 @@ export function MyPostsOnTheWall({
   // Another category shows a new list from its top.
   const listKey = myPosts.length === 0 ? 'empty' : MyCategory.selectedId;
   useEffect(() => {
-    if (scrollParent) scrollParent.scrollTop = keepOffTop ? scrollParent.scrollTop : 0;
+    const element = scrollElement.current;
+    if (element) element.scrollTop = keepOffTop ? element.scrollTop : 0;
   }, [listKey, scrollParent, keepOffTop]);
 
   const n = myPosts.length;
@@ -196,6 +209,7 @@ export function MyPostsOnTheWall({
                       myPost={post}
                       categoryName={categoryNameOf(post)}
                       backFlag={backFlag}
+                      openPost={openPost}
                     />
                     {i > 0 && i % 4 === 0 && MyAddController.allowAdds && <BetweenAdsSlot />}
                     {i === n - 1 && <LastEntryMark onBuilt={lastEntryBuilt} />}

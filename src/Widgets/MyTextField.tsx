@@ -108,6 +108,16 @@ export function MyTextField(props: MyTextFieldProps) {
     maxLines = 1,
     enabled = true,
     autoFocus = false,
+    border: ownBorder,
+    name,
+    inputMode,
+    textStyle,
+    testId,
+    inputRef,
+    labelStyle,
+    helperStyle,
+    errorStyle,
+    accessibleName,
   } = props;
   const theme = useInputDecorationTheme();
   const [focused, setFocused] = useState(false);
@@ -136,7 +146,7 @@ export function MyTextField(props: MyTextFieldProps) {
     return () => observer.disconnect();
   }, [label]);
 
-  const chosen = props.border ?? theme.border;
+  const chosen = ownBorder ?? theme.border;
   const border =
     chosen === 'none' ? null : chosen.copyWith({ borderSide: solidSide(borderT, chosen.borderSide.color) });
   const painting =
@@ -163,17 +173,17 @@ export function MyTextField(props: MyTextFieldProps) {
     value,
     disabled: !enabled,
     autoFocus,
-    name: props.name,
-    inputMode: props.inputMode,
-    'aria-label': label ?? props.accessibleName,
-    style: { color: white, fontSize: 14, ...props.textStyle },
+    name,
+    inputMode,
+    'aria-label': label ?? accessibleName,
+    style: { color: white, fontSize: 14, ...textStyle },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onChange: (event: { target: { value: string } }) => onChange(event.target.value),
   };
 
   return (
-    <div className={`kit-field${enabled ? '' : ' kit-field--disabled'}`} data-testid={props.testId}>
+    <div className={`kit-field${enabled ? '' : ' kit-field--disabled'}`} data-testid={testId}>
       <div
         className="kit-field__box"
         ref={boxRef}
@@ -181,9 +191,9 @@ export function MyTextField(props: MyTextFieldProps) {
         onClick={() => boxRef.current?.querySelector<HTMLElement>('.kit-field__input')?.focus()}
       >
         {maxLines > 1 ? (
-          <textarea {...inputProps} ref={props.inputRef} rows={maxLines} />
+          <textarea {...inputProps} ref={inputRef} rows={maxLines} />
         ) : (
-          <input {...inputProps} ref={props.inputRef} type="text" />
+          <input {...inputProps} ref={inputRef} type="text" />
         )}
         {label && (
           <span
@@ -191,7 +201,7 @@ export function MyTextField(props: MyTextFieldProps) {
             ref={labelRef}
             style={{
               color: white,
-              ...props.labelStyle,
+              ...labelStyle,
               transform: `translateY(${labelTop}px) scale(${scale})`,
             }}
           >
@@ -201,7 +211,7 @@ export function MyTextField(props: MyTextFieldProps) {
         <GradientOutline className="kit-field__outline" painting={painting} />
       </div>
       {helperText ? (
-        <div className="kit-field__line" style={{ color: white, fontSize: 12, ...props.helperStyle }}>
+        <div className="kit-field__line" style={{ color: white, fontSize: 12, ...helperStyle }}>
           {helperText}
         </div>
       ) : null}
@@ -209,7 +219,7 @@ export function MyTextField(props: MyTextFieldProps) {
         <div
           className="kit-field__line"
           role="alert"
-          style={{ color: colorToCss(Colors.error), fontSize: 12, ...props.errorStyle }}
+          style={{ color: colorToCss(Colors.error), fontSize: 12, ...errorStyle }}
         >
           {errorText}
         </div>

@@ -3,6 +3,7 @@ import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import '@/Styles/kit.css';
+import { loadingText } from '@/Util/Texts';
 
 /** The app logo the full-area loader shows. */
 export const loadingLogo = '/assets/images/nl-logo.png';
@@ -119,8 +120,6 @@ export function MyLoadingWidget() {
     </div>
   );
 }
-
-export const loadingText = 'جاري التحميل';
 
 /** The small framed "loading" note laid over a list while more posts load. */
 export function MyLoadingWithO() {

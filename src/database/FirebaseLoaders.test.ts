@@ -11,7 +11,7 @@ import {
   range,
   seedPosts,
   newsBackendForEachTest,
-} from '@/database/newsFixtures';
+} from '@/testing/newsFixtures';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
 
@@ -48,7 +48,7 @@ describe('paged post loading', () => {
     expect(MyPost.allMyPosts[0].date?.toMillis()).toBe(firstPostMillis + 25 * 60_000);
   });
 
-  it('keeps the posts before a document that does not convert, locks, and still saves the cache', async () => {
+  it('keeps the posts before a document that does not convert and locks; they reach the cache with the next good page', async () => {
     await seedPosts(backend(), range(1, 25));
     await backend().putDocument('Posts', '12', { ...postDocument(12), link: undefined });
     await MyFirebaseLoaders.loadThosePostsPerPage();
@@ -56,8 +56,14 @@ describe('paged post loading', () => {
     expect(ids()).toEqual([...range(16, 25).reverse(), 15, 14, 13]);
     expect(MyFirebaseLoaders.locked).toBe(true);
     expect(MyFirebaseLoaders.lastSnap?.id).toBe('13');
-    expect(await cachedIds()).toEqual(ids());
+    // The failed page leaves the cache as the last good one saved it.
+    expect(await cachedIds()).toEqual(range(16, 25).reverse());
     expect(MyLoaders.isLoading).toBe(false);
+
+    await backend().putDocument('Posts', '12', postDocument(12));
+    await nextPage();
+    expect(ids()).toEqual(range(3, 25).reverse());
+    expect(await cachedIds()).toEqual(ids());
   });
 
   it('locks and keeps what it holds when the store does not answer', async () => {
@@ -68,6 +74,22 @@ describe('paged post loading', () => {
     expect(ids()).toEqual(range(3, 12).reverse());
     expect(MyFirebaseLoaders.locked).toBe(true);
     expect(await cachedIds()).toEqual(range(3, 12).reverse());
+  });
+
+  it('puts posts already held in place instead of appending them again', async () => {
+    await seedPosts(backend(), range(1, 25));
+    // An offline start holds the cached first page and no cursor; the next page starts from the top.
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    MyFirebaseLoaders.lastSnap = null;
+    const held = MyPost.allMyPosts[3];
+    await backend().putDocument('Posts', '22', postDocument(22, { title: 'محدث' }));
+    await nextPage();
+    expect(ids()).toEqual(range(16, 25).reverse());
+    expect(MyPost.allMyPosts[3]).not.toBe(held);
+    expect(MyPost.allMyPosts[3].title).toBe('محدث');
+    await nextPage();
+    expect(ids()).toEqual(range(6, 25).reverse());
+    expect(await cachedIds()).toEqual(ids());
   });
 
   it('starts again from the newest post on page 1, leaving the lock as it was', async () => {
@@ -106,12 +128,17 @@ describe('categories', () => {
     expect(MyCategory.listOfMe.map((c) => c.toMap())).toEqual(expected);
   });
 
-  it('fails on a category of the wrong type and appends nothing', async () => {
+  it('skips a category of the wrong type with a log line and keeps the others, cached', async () => {
     await seedCategories();
     await backend().putDocument('Category', '11', { id: '11', name: 'خطأ' });
-    await expect(MyFirebaseLoaders.loadCategory()).rejects.toThrow(TypeError);
-    expect(MyCategory.listOfMe).toEqual([]);
-    expect(await Platform.get().preferences.getStringList(offlineCategoriesKey)).toBeNull();
+    await backend().putDocument('Category', '12', { id: 12, name: 7 });
+    await MyFirebaseLoaders.loadCategory();
+    const names = [builtInCategoryName, 'اقتصاد', 'فيديو', 'رياضة'];
+    expect(MyCategory.listOfMe.map((c) => c.name)).toEqual(names);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error at loading the category 11 /));
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error at loading the category 12 /));
+    const cached = await Platform.get().preferences.getStringList(offlineCategoriesKey);
+    expect(cached?.map((text) => JSON.parse(text).name)).toEqual(names);
   });
 });
 

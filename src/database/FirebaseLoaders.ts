@@ -3,9 +3,10 @@ import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
-import { MyLoaders } from '@/database/MyLoaders';
+import { postsLoading } from '@/database/LoadingFlag';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
+import { spaceSeparatedWords } from '@/Util/TitleWords';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
@@ -19,13 +20,23 @@ export const builtInCategoryName = 'أخر الأخبار';
 
 /** The words of a search text: split at every single space (so two spaces give an empty word), at most 9. */
 export function searchWords(text: string): string[] {
-  return text.split(' ').slice(0, searchWordLimit);
+  return spaceSeparatedWords(text).slice(0, searchWordLimit);
 }
 
 /** Newest first; posts without a date (from push messages) go after every dated one. */
 function newestFirst(a: MyPost, b: MyPost): number {
   if (a.date === null || b.date === null) return (a.date === null ? 1 : 0) - (b.date === null ? 1 : 0);
   return b.date.compareTo(a.date);
+}
+
+/**
+ * Appends a loaded post, or puts it in place of the held copy of the same id: a page asked for
+ * without a cursor (after a start from the offline cache) brings posts the list already holds.
+ */
+function putInPlaceOrAppend(post: MyPost): void {
+  const index = post.id === null ? -1 : MyPost.allMyPosts.findIndex((held) => held.id === post.id);
+  if (index >= 0) MyPost.allMyPosts[index] = post;
+  else MyPost.allMyPosts.push(post);
 }
 
 /** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */
@@ -39,14 +50,18 @@ export class MyFirebaseLoaders {
 
   /**
    * Loads one page into `MyPost.allMyPosts` and saves the offline cache. Page 1 starts again from
-   * the newest post. Failures are logged and lock the pager; the cache is saved either way.
+   * the newest post. Failures are logged and lock the pager, and leave the cache as the last
+   * successful load saved it: a failed page 1 holds no posts, and saving that would wipe the posts
+   * the next start without a network needs. Posts kept from a page that failed part-way reach the
+   * cache with the next successful load.
    */
   static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
-    MyLoaders.isLoading = true;
+    postsLoading.active = true;
     if (pageNumber === 1) {
       MyFirebaseLoaders.lastSnap = null;
       MyPost.allMyPosts.length = 0;
     }
+    let loaded = false;
     try {
       const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
         orderBy: { field: 'id', direction: 'desc' },
@@ -54,26 +69,29 @@ export class MyFirebaseLoaders {
         startAfter: MyFirebaseLoaders.lastSnap ?? undefined,
       });
       for (const doc of docs) {
-        MyPost.allMyPosts.push(MyPost.fromMap(doc.data));
+        putInPlaceOrAppend(MyPost.fromMap(doc.data));
         MyFirebaseLoaders.lastSnap = doc;
       }
       if (docs.length === 0) MyFirebaseLoaders.locked = true;
+      loaded = true;
     } catch (error) {
       console.log(String(error));
       MyFirebaseLoaders.locked = true;
     }
-    try {
-      await MyOfflineController.saveOfflineElementsPosts();
-    } catch (error) {
-      console.log(String(error));
+    if (loaded) {
+      try {
+        await MyOfflineController.saveOfflineElementsPosts();
+      } catch (error) {
+        console.log(String(error));
+      }
     }
-    MyLoaders.isLoading = false;
+    postsLoading.active = false;
   }
 
   /**
    * Fills `MyCategory.listOfMe`: from the offline cache (which already starts with the built-in
-   * category), or from the store after the built-in category, then saves the cache. Store and
-   * conversion failures reach the caller.
+   * category), or from the store after the built-in category, then saves the cache. A store
+   * document that does not convert is logged and skipped; a failed query reaches the caller.
    */
   static async loadCategory({ getFromSP = false }: { getFromSP?: boolean } = {}): Promise<void> {
     if (getFromSP) {
@@ -81,8 +99,15 @@ export class MyFirebaseLoaders {
       return;
     }
     const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.categoryCollection);
-    // Converted before anything is appended, so a bad document leaves the list as it was.
-    const categories = docs.map((doc) => MyCategory.fromMap(doc.data));
+    // A document that does not convert is skipped: one bad category must not empty the whole row.
+    const categories: MyCategory[] = [];
+    for (const doc of docs) {
+      try {
+        categories.push(MyCategory.fromMap(doc.data));
+      } catch (error) {
+        console.log(`Error at loading the category ${doc.id} ` + String(error));
+      }
+    }
     MyCategory.listOfMe.push(
       new MyCategory({ id: 0, name: builtInCategoryName, color: MyStyles.myIconStyle }),
       ...categories,

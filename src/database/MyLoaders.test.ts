@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
 import { CommentRefusedError, MyLoaders } from '@/database/MyLoaders';
-import { postDocument, range, seedPosts, newsBackendForEachTest } from '@/database/newsFixtures';
+import { postDocument, range, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
 
 const backend = newsBackendForEachTest();
 

@@ -1,7 +1,10 @@
 import { MyComments } from '@/Classes/MyComments';
 import type { MyPost } from '@/Classes/MyPosts';
-import { isStringMap } from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap } from '@/Classes/RecordValues';
+import { Salah, SalahCity, Salat, SalatObject } from '@/Classes/Salah';
+import { MyFXFunctions } from '@/Function/FXFunctions';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import { postsLoading } from '@/database/LoadingFlag';
 import { Platform } from '@/platform/Platform';
 import { MyAPIUtil } from '@/Util/MyAPIUtil';
 
@@ -25,7 +28,14 @@ function queryText(entries: readonly (readonly [string, string])[]): string {
 /** The web service loaders of the news screens: comments, search and post refresh. */
 export class MyLoaders {
   /** Set while posts are being loaded (a page or a search); the home page waits while it is. */
-  static isLoading = false;
+  static get isLoading(): boolean {
+    return postsLoading.active;
+  }
+
+  static set isLoading(loading: boolean) {
+    postsLoading.active = loading;
+  }
+
   /** The results of the latest search. */
   static _tempLoader: MyPost[] = [];
 
@@ -116,9 +126,84 @@ export class MyLoaders {
     return post;
   }
 
+  /** The city-list request under way, shared so that two first loads do not list every city twice. */
+  private static salahCitiesLoading: Promise<void> | null = null;
+
+  /**
+   * Appends the prayer-times service's cities to `SalahCity.listOfMe`, in its order. A city that is
+   * not a map of texts ends the reading with an error; the cities read before it stay.
+   */
+  static loadTheSalahCities(): Promise<void> {
+    MyLoaders.salahCitiesLoading ??= (async () => {
+      try {
+        const response = await Platform.get().http.get(MyAPIUtil.salahCities);
+        const cities: unknown = JSON.parse(response.body);
+        if (!Array.isArray(cities))
+          throw new RecordTypeError('getAllSalahCities', '(answer)', 'a list', cities);
+        for (const city of cities) SalahCity.listOfMe.push(SalahCity.fromMap(city));
+      } finally {
+        MyLoaders.salahCitiesLoading = null;
+      }
+    })();
+    return MyLoaders.salahCitiesLoading;
+  }
+
+  /**
+   * The record of a city's timetable: one held from an earlier fetch when its city is `city`,
+   * otherwise fetched (the first listed city when none is given) and appended. The result is the
+   * first held record of `city`, or the first record of all. Any failure (no answer, an answer not of
+   * the timetable's form, a day without its day numbers) rejects, and nothing is appended.
+   */
+  static async loadTheSalah({ city }: { city?: string | null } = {}): Promise<Salah> {
+    const asked = city ?? null;
+    if (SalahCity.listOfMe.length === 0) await MyLoaders.loadTheSalahCities();
+    const held = Salah.listOfMe.find((record) => record.city === asked);
+    if (held) return held;
+
+    const name = asked ?? SalahCity.listOfMe[0]?.city;
+    if (!name) throw new Error('The prayer-times service listed no city');
+    const response = await Platform.get().http.get(MyAPIUtil.gettingSalahPerCity(name));
+    const answer: unknown = JSON.parse(response.body);
+    if (!isStringMap(answer)) throw new RecordTypeError('getSalahPerCity', '(answer)', 'a map', answer);
+    const top = new MapReader('getSalahPerCity', answer);
+    const data = top.stringMap('data') ?? top.fail('data', 'a map');
+    const inner = new MapReader('getSalahPerCity data', data);
+    const timetable = inner.stringMap('data') ?? inner.fail('data', 'a map');
+    const days = new MapReader('getSalahPerCity timetable', timetable);
+    const list = timetable.Salat;
+    if (!Array.isArray(list)) days.fail('Salat', 'a list');
+
+    const salat = new Salat([]);
+    for (const day of list as unknown[]) {
+      if (!isStringMap(day)) throw new RecordTypeError('Salat', '(day)', 'a map', day);
+      const read = new MapReader('Salat', day);
+      const hijri = read.text('DayNumberHijri') ?? read.fail('DayNumberHijri', 'a text');
+      const miladi = read.text('DayNumberMiladi') ?? read.fail('DayNumberMiladi', 'a text');
+      salat.salatList.push(
+        SalatObject.fromMap({
+          ...day,
+          DayNumberHijri: MyFXFunctions.removeSpace(hijri),
+          DayNumberMiladi: MyFXFunctions.removeSpace(miladi),
+        }),
+      );
+    }
+    const record = new Salah({
+      id: top.text('id'),
+      city: inner.text('city'),
+      hijri: days.text('hijri'),
+      miladi: days.text('miladi'),
+      indexSalat: Salat.listOfMe.length,
+    });
+    // Appended only once every day was read, so a timetable that failed part-way leaves nothing.
+    Salat.listOfMe.push(salat);
+    Salah.listOfMe.push(record);
+    return Salah.listOfMe.find((held) => held.city === asked) ?? Salah.listOfMe[0];
+  }
+
   /** Back to the state of a fresh start. For tests. */
   static resetForTests(): void {
     MyLoaders.isLoading = false;
     MyLoaders._tempLoader = [];
+    MyLoaders.salahCitiesLoading = null;
   }
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
-import { appConfigDocument } from '@/Classes/AppConfigFixtures';
+import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
 import { settings } from '@/config/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyStreamers } from '@/database/Streamers';
 import { Platform } from '@/platform/Platform';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 
 let backend: TestBackend;
 let dialogs: string[];

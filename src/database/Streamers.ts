@@ -2,7 +2,7 @@ import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
 import { settings } from '@/config/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
-import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
+import { Platform } from '@/platform/Platform';
 
 type Listener<T> = (event: T) => void;
 
@@ -18,18 +18,14 @@ export class EventChannel<T> {
   add(event: T): void {
     for (const listener of [...this.listeners]) listener(event);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Reads the remote configuration at start-up, runs the update check, then follows the document live. */
 export class MyStreamers {
   /** Every live update of the configuration, as the current `MyAppConfig.myAppConfig`. */
   static myAppCont = new EventChannel<MyAppConfig>();
-  /** Where the update check shows its dialogs: over the navigator's top screen. */
-  static updateContext: UpdateCheckContext = ionicUpdateContext;
+  /** Where the update check shows its dialogs (over the navigator's top screen), passed in at start. */
+  static updateContext: UpdateCheckContext | null = null;
   private static subscriptions: (() => void)[] = [];
 
   /**
@@ -43,7 +39,9 @@ export class MyStreamers {
     const first = await MyDatabaseRef.myFireStoreRef.getDocument(ref);
     const config = MyAppConfig.fromMap(first.data);
     MyAppConfig.myAppConfig = config;
-    await config.checkAppUpdateFromDatabase(MyStreamers.updateContext);
+    if (MyStreamers.updateContext)
+      await config.checkAppUpdateFromDatabase(MyStreamers.updateContext, Platform.get());
+    else console.log('No update dialogs to check for an update with');
     MyStreamers.myAppCont.listen(() => {});
 
     let ended = false;
@@ -108,6 +106,6 @@ export class MyStreamers {
   static resetForTests(): void {
     MyStreamers.subscriptions.splice(0).forEach((end) => end());
     MyStreamers.myAppCont = new EventChannel<MyAppConfig>();
-    MyStreamers.updateContext = ionicUpdateContext;
+    MyStreamers.updateContext = null;
   }
 }

@@ -4,8 +4,11 @@ import { Device } from '@capacitor/device';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
-/** The app's lifecycle, as the pages log it. */
-export type LifecycleState = 'resumed' | 'paused';
+/**
+ * The app's lifecycle, as the pages log it: inactive (on screen but not taking input, or on its
+ * way to the background), paused (in the background), detached (the page is going away), resumed.
+ */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** The installed app and the device it runs on. */
 export interface AppInfo {
@@ -57,10 +60,25 @@ export class CapacitorAppInfo implements AppInfo {
   }
 
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
-    const handle = App.addListener('appStateChange', (state) =>
-      listener(state.isActive ? 'resumed' : 'paused'),
-    );
-    return () => void handle.then((h) => h.remove());
+    // Going to the background the app first stops being active, then pauses. A shell tells both
+    // apart (iOS is inactive alone while a system sheet covers the app); a hidden web page is both.
+    const native = Capacitor.isNativePlatform();
+    const handles = [
+      App.addListener('appStateChange', (state) => {
+        if (state.isActive) return listener('resumed');
+        listener('inactive');
+        if (!native) listener('paused');
+      }),
+    ];
+    if (native) handles.push(App.addListener('pause', () => listener('paused')));
+    const detached = (event: PageTransitionEvent) => {
+      if (!event.persisted) listener('detached');
+    };
+    window.addEventListener('pagehide', detached);
+    return () => {
+      window.removeEventListener('pagehide', detached);
+      for (const handle of handles) void handle.then((h) => h.remove());
+    };
   }
 
   async exit(): Promise<boolean> {

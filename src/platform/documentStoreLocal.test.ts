@@ -6,7 +6,7 @@ import {
   type DocumentSnapshot,
 } from '@/platform/documentStore';
 import { Platform } from '@/platform/Platform';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
 
 let backend: TestBackend;

@@ -8,7 +8,7 @@ import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import type { DocumentData } from '@/platform/documentStore';
-import { startTestBackend, type TestBackend } from '@/platform/testBackend';
+import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
 
 /** 1 January 2021 00:00:00 UTC; post n is published n minutes later, so higher ids are newer. */

@@ -1,0 +1,104 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { emptyText, seedPost, serveAppWhileOffline, topScreen } from './helpers';
+
+// The offline cache across a network that is up but leads nowhere: the connectivity check says
+// online, the store fails, and the posts of the last good run must still be there for the next
+// start without a network.
+
+const newest = 30030;
+
+const loadedIds = (page: Page) =>
+  page.evaluate(async () => (await window.zelnovaDev.loadedPosts()).map((post) => post.id));
+const cachedCount = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.MyPosts') ?? '[]') as []).length);
+async function failPostQueries(request: APIRequestContext, fail: boolean) {
+  const answer = await request.put('/admin/store-faults', { data: { queries: fail ? ['Posts'] : [] } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Opens (or reloads) the app and passes the loading page's fixed waits on the clock. */
+async function start(page: Page, reload = false) {
+  if (reload) await page.reload();
+  else {
+    await page.clock.install();
+    await page.goto('/');
+  }
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.fastForward(4200);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+}
+
+/** Scrolls the feed down until it holds `count` posts. */
+async function scrollUntilLoaded(page: Page, count: number) {
+  await expect
+    .poll(
+      async () => {
+        await page.getByTestId('feed-content').evaluate(async (content) => {
+          const scroller = await (content as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.clock.runFor(200);
+        return (await loadedIds(page)).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(count);
+}
+
+/** Reloads the app with the browser offline, its own files served from the test. */
+async function startOffline(page: Page, baseURL: string) {
+  await serveAppWhileOffline(page, baseURL);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.runFor(400);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+}
+
+const thirtyNewest = Array.from({ length: 30 }, (_, i) => newest - i);
+
+test.beforeEach(async ({ request }) => {
+  await Promise.all(Array.from({ length: 30 }, (_, i) => seedPost(request, 30001 + i)));
+});
+
+test('a start whose store fails keeps the cache of the last good run for the next offline start', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await start(page);
+  await scrollUntilLoaded(page, 30);
+  expect(await cachedCount(page)).toBe(30);
+
+  // The network is up (navigator.onLine stays true) but the store answers 500.
+  await failPostQueries(request, true);
+  await start(page, true);
+  await expect(page.getByText(emptyText)).toBeVisible();
+  await expect(page.getByTestId('post-card')).toHaveCount(0);
+  await expect(page.getByTestId('no-network')).toHaveCount(0);
+  expect(await cachedCount(page)).toBe(30);
+
+  await startOffline(page, baseURL!);
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  expect(await loadedIds(page)).toEqual(thirtyNewest);
+  await expect(page.locator(`[data-testid="post-card"][data-post-id="${newest}"]`)).toBeInViewport();
+});
+
+test('a refresh that fails empties the feed but not the cache', async ({ page, request, baseURL }) => {
+  await start(page);
+  await scrollUntilLoaded(page, 30);
+  await page.getByTestId('feed-content').evaluate(async (content) => {
+    (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+
+  await failPostQueries(request, true);
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByText(emptyText)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  expect(await cachedCount(page)).toBe(30);
+
+  await startOffline(page, baseURL!);
+  expect(await loadedIds(page)).toEqual(thirtyNewest);
+});

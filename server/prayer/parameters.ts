@@ -1,0 +1,28 @@
+import { CalculationMethod, Madhab, Rounding, type CalculationParameters } from 'adhan';
+
+// The timetable of the Moroccan Ministry of Habous and Islamic Affairs (وزارة الأوقاف والشؤون الإسلامية).
+// Its rules, as the ministry's monthly timetables ("مواقيت الصلاة", habous.gov.ma) follow them:
+// - Fajr when the sun is 19° below the horizon, Isha at 17°;
+// - Asr when a shadow is once its object's length plus its noon shadow (shadow factor 1);
+// - minute adjustments on the astronomical events: sunrise −3, Dhuhr +5, Maghrib +5 (Maghrib is
+//   the published sunset plus five minutes, a precaution against the refraction and the horizon's
+//   height).
+// Checked against the ministry's published figures as the press reported them: Rabat, Oujda and
+// Dakhla on 1 Ramadan 1439 (17 May 2018), Casablanca on 1 and 29 Ramadan 1442 (14 April and 12 May
+// 2021), Rabat on 1 and 29 Ramadan 1443 (3 April and 1 May 2022), Casablanca on 1 Muharram 1440
+// (11 September 2018), and the Maghrib of eight cities on 3 Ramadan 1446 (3 March 2025): every
+// published time within two minutes, most to the minute (see prayerTimes.test.ts).
+
+/** The ministry's calculation parameters, made anew for each caller (adhan's objects are mutable). */
+export function moroccanParameters(): CalculationParameters {
+  const parameters = CalculationMethod.Other();
+  parameters.fajrAngle = 19;
+  parameters.ishaAngle = 17;
+  parameters.madhab = Madhab.Shafi;
+  parameters.rounding = Rounding.Nearest;
+  parameters.methodAdjustments = { fajr: 0, sunrise: -3, dhuhr: 5, asr: 0, maghrib: 5, isha: 0 };
+  return parameters;
+}
+
+/** Morocco's legal clock, with the hour taken back during Ramadan. */
+export const moroccanTimeZone = 'Africa/Casablanca';

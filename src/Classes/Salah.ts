@@ -1,0 +1,212 @@
+import { MapReader, RecordTypeError, combineHashes, isStringMap, textOf } from '@/Classes/RecordValues';
+
+export interface SalahCityFields {
+  city?: string | null;
+  dataUrl?: string | null;
+  id?: string | null;
+  region?: string | null;
+}
+
+/** A city the prayer-times service knows. */
+export class SalahCity {
+  /** The service's cities, in its order; only ever appended to. */
+  static listOfMe: SalahCity[] = [];
+
+  /** The name shown in the picker and sent back to the service. */
+  city: string | null;
+  dataUrl: string | null;
+  id: string | null;
+  region: string | null;
+
+  constructor(fields: SalahCityFields = {}) {
+    this.city = fields.city ?? null;
+    this.dataUrl = fields.dataUrl ?? null;
+    this.id = fields.id ?? null;
+    this.region = fields.region ?? null;
+  }
+
+  static fromMap(map: unknown): SalahCity {
+    if (!isStringMap(map)) throw new RecordTypeError('SalahCity', '(map)', 'a map', map);
+    const read = new MapReader('SalahCity', map);
+    return new SalahCity({
+      city: read.text('city'),
+      dataUrl: read.text('dataUrl'),
+      id: read.text('id'),
+      region: read.text('region'),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SalahCity &&
+      other.city === this.city &&
+      other.dataUrl === this.dataUrl &&
+      other.id === this.id &&
+      other.region === this.region
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes([this.city, this.dataUrl, this.id, this.region]);
+  }
+
+  toString(): string {
+    return (
+      `SalahCity{city: ${textOf(this.city)}, dataUrl: ${textOf(this.dataUrl)}, id: ${textOf(this.id)}, ` +
+      `region: ${textOf(this.region)}}`
+    );
+  }
+}
+
+/** The JSON keys of a timetable day, which are also its field names. */
+export const salatKeys = [
+  'Asr',
+  'Day',
+  'DayNumberHijri',
+  'DayNumberMiladi',
+  'Dhuhr',
+  'Fajr',
+  'Isha',
+  'Maghrib',
+  'Sunrise',
+] as const;
+type SalatKey = (typeof salatKeys)[number];
+
+export type SalatObjectFields = Partial<Record<SalatKey, string | null>>;
+
+/** One day of a city's timetable: clock times as the service writes them. */
+export class SalatObject {
+  Asr: string | null;
+  /** The day's name as the service gives it. */
+  Day: string | null;
+  /** Day number in the Hijri calendar, blanks removed. */
+  DayNumberHijri: string | null;
+  /** Day number in the Gregorian calendar, blanks removed. */
+  DayNumberMiladi: string | null;
+  Dhuhr: string | null;
+  Fajr: string | null;
+  Isha: string | null;
+  /** Also shown as the sunset time. */
+  Maghrib: string | null;
+  Sunrise: string | null;
+
+  constructor(fields: SalatObjectFields = {}) {
+    this.Asr = fields.Asr ?? null;
+    this.Day = fields.Day ?? null;
+    this.DayNumberHijri = fields.DayNumberHijri ?? null;
+    this.DayNumberMiladi = fields.DayNumberMiladi ?? null;
+    this.Dhuhr = fields.Dhuhr ?? null;
+    this.Fajr = fields.Fajr ?? null;
+    this.Isha = fields.Isha ?? null;
+    this.Maghrib = fields.Maghrib ?? null;
+    this.Sunrise = fields.Sunrise ?? null;
+  }
+
+  static fromMap(map: unknown): SalatObject {
+    if (!isStringMap(map)) throw new RecordTypeError('Salat', '(map)', 'a map', map);
+    const read = new MapReader('Salat', map);
+    const fields: SalatObjectFields = {};
+    for (const key of salatKeys) fields[key] = read.text(key);
+    return new SalatObject(fields);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SalatObject && salatKeys.every((key) => other[key] === this[key]);
+  }
+
+  get hashCode(): number {
+    return combineHashes(salatKeys.map((key) => this[key]));
+  }
+
+  toString(): string {
+    return `Salat{${salatKeys.map((key) => `${key}: ${textOf(this[key])}`).join(', ')}}`;
+  }
+}
+
+/** The timetable of one fetch, days in the service's order. */
+export class Salat {
+  /** Every timetable fetched in this run; only ever appended to. */
+  static listOfMe: Salat[] = [];
+
+  constructor(readonly salatList: SalatObject[] = []) {}
+}
+
+export interface SalahFields {
+  id?: string | null;
+  city?: string | null;
+  hijri?: string | null;
+  miladi?: string | null;
+  indexSalat: number;
+}
+
+/** The record of one fetched city; its timetable is `Salat.listOfMe[indexSalat]`. */
+export class Salah {
+  /** Every city record fetched in this run, in fetch order; only ever appended to. */
+  static listOfMe: Salah[] = [];
+
+  id: string | null;
+  city: string | null;
+  hijri: string | null;
+  miladi: string | null;
+  indexSalat: number;
+
+  constructor(fields: SalahFields) {
+    this.id = fields.id ?? null;
+    this.city = fields.city ?? null;
+    this.hijri = fields.hijri ?? null;
+    this.miladi = fields.miladi ?? null;
+    this.indexSalat = fields.indexSalat;
+  }
+
+  gettingSalat(): Salat {
+    const salat = Salat.listOfMe[this.indexSalat];
+    if (!salat) throw new RangeError(`No timetable at ${this.indexSalat}`);
+    return salat;
+  }
+
+  /** Equal when of the same kind (a controller is never equal to a plain record) with the same fields. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Salah &&
+      other.constructor === this.constructor &&
+      other.id === this.id &&
+      other.city === this.city &&
+      other.hijri === this.hijri &&
+      other.miladi === this.miladi &&
+      other.indexSalat === this.indexSalat
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes([this.id, this.city, this.hijri, this.miladi, this.indexSalat]);
+  }
+
+  toString(): string {
+    return (
+      `Salah{id: ${textOf(this.id)}, city: ${textOf(this.city)}, hijri: ${textOf(this.hijri)}, ` +
+      `miladi: ${textOf(this.miladi)}, indexSalat: ${this.indexSalat}}`
+    );
+  }
+}
+
+/** One named time for the prayer screen. */
+export class TimingObject {
+  constructor(
+    /** The Arabic name. */
+    readonly pray: string | null,
+    /** The clock time. */
+    readonly when: string | null,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof TimingObject && other.pray === this.pray && other.when === this.when;
+  }
+
+  get hashCode(): number {
+    return combineHashes([this.pray, this.when]);
+  }
+
+  toString(): string {
+    return `MyPrayObject{pray: ${textOf(this.pray)}, when: ${textOf(this.when)}}`;
+  }
+}

@@ -1,0 +1,84 @@
+import { mdiAlertCircle } from '@mdi/js';
+import { useMemo, useState, type MouseEvent } from 'react';
+import type { MyPost } from '@/Classes/MyPosts';
+import { Platform } from '@/platform/Platform';
+import { colorToCss, type Color } from '@/Styles/MyStyles';
+import { MyUtil } from '@/Util/GeneralUtil';
+import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
+import { FadingCircle } from '@/Widgets/FadingCircle';
+import { MdiIcon } from '@/Widgets/MdiIcon';
+
+/** The colour of the article's texts. */
+export const articleTextColor: Color = 0xff424242;
+
+/** The post's picture at 30 % of the screen height, with the author's name; nothing without a picture. */
+export function PictureHeader({ post }: { post: MyPost }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const author = typeof post.theAuthor?.name === 'string' ? post.theAuthor.name : '';
+  if (!post.imageURl) return null;
+  return (
+    <div
+      className="article-picture"
+      data-testid="article-picture"
+      style={{ height: MyUtil.getContextHeight() * 0.3 }}
+    >
+      {state !== 'failed' && (
+        <img
+          src={post.imageURl}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={{ opacity: state === 'shown' ? 1 : 0 }}
+        />
+      )}
+      {state === 'loading' && (
+        <div className="article-picture__state">
+          <FadingCircle color={0xff9e9e9e} />
+        </div>
+      )}
+      {state === 'failed' && (
+        <div className="article-picture__state" data-testid="article-picture-error">
+          <MdiIcon path={mdiAlertCircle} size={40} color={0xff9e9e9e} />
+        </div>
+      )}
+      {author !== '' && (
+        <div className="article-author" data-testid="article-author">
+          {author}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The sanitized HTML body; its links open outside the app through the launcher. */
+export function PostHtmlBody({ content }: { content: string | null }) {
+  const html = useMemo(() => sanitizePostHtml(content), [content]);
+  const openLink = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest('a');
+    if (!link) return;
+    event.preventDefault();
+    const target = openableLink(link.getAttribute('href'));
+    if (target)
+      Platform.get()
+        .launcher.open(target)
+        .catch((error: unknown) => console.log('Error at opening a link ' + String(error)));
+  };
+  const width = MyUtil.getContextWidth();
+  return (
+    <div
+      className="post-html"
+      data-testid="article-html"
+      onClick={openLink}
+      onAuxClick={openLink}
+      style={{
+        color: colorToCss(articleTextColor),
+        fontWeight: 100,
+        letterSpacing: 1.0,
+        lineHeight: 1.4,
+        fontFamily: "'zelnovaM', sans-serif",
+        fontSize: bodyTextSize(width),
+      }}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+}

@@ -1,0 +1,129 @@
+import { IonFooter } from '@ionic/react';
+import { mdiChat, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
+import type { MyPost } from '@/Classes/MyPosts';
+import { ShareController } from '@/Controllers/ShareController';
+import { MyTextFunctions } from '@/Function/TextFunction';
+import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
+import { whatsappPicture } from '@/View/MyPostViewHomePage';
+import { MdiIcon } from '@/Widgets/MdiIcon';
+
+const red: Color = 0xfff44336;
+const accentColor = () => MyStyles.myIconStyle;
+
+function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boolean; onOpen: () => void }) {
+  const count = post.getMyComments().length;
+  const fade = { transition: 'opacity 500ms ease-in-out' };
+  return (
+    <button
+      type="button"
+      className="article-slot"
+      aria-label="التعليقات"
+      data-testid="article-comments"
+      aria-busy={loading}
+      onClick={() => !loading && onOpen()}
+    >
+      <div className="article-stack">
+        <div className="article-layer" style={{ ...fade, opacity: loading ? 1 : 0 }}>
+          <div className="article-pulse" style={{ background: colorToCss(accentColor()) }} />
+        </div>
+        <div className="article-layer" style={{ ...fade, opacity: loading ? 1 : 0 }}>
+          <MdiIcon path={mdiChat} size={32} color={0xffffffff} opacity={0.5} />
+        </div>
+        <div className="article-layer" style={{ ...fade, opacity: loading ? 0 : 1 }}>
+          <MdiIcon path={mdiChat} size={32} color={accentColor()} />
+        </div>
+        {!loading && count > 0 && (
+          <span
+            className="article-badge"
+            data-testid="article-comment-badge"
+            style={{ width: 25 * String(count).length, fontSize: 20 * MyTextFunctions.getTheTextFactor() }}
+          >
+            {count}
+          </span>
+        )}
+      </div>
+    </button>
+  );
+}
+
+function LikeControl({ liked, onToggle }: { liked: boolean; onToggle: () => void }) {
+  const fade = { transition: 'opacity 700ms ease-in-out' };
+  return (
+    <button
+      type="button"
+      className="article-slot"
+      aria-label="إعجاب"
+      aria-pressed={liked}
+      data-testid="article-like"
+      onClick={onToggle}
+    >
+      <div className="article-stack">
+        <div className="article-layer" style={{ ...fade, opacity: liked ? 1 : 0 }}>
+          <MdiIcon path={mdiHeart} size={34} color={red} />
+        </div>
+        <div className="article-layer" style={{ ...fade, opacity: liked ? 0 : 1 }}>
+          <MdiIcon path={mdiHeartOutline} size={34} color={0xffffffff} />
+        </div>
+      </div>
+    </button>
+  );
+}
+
+export interface ArticleBottomBarProps {
+  post: MyPost;
+  /** Room for the banner under the controls. */
+  ads: boolean;
+  commentsLoading: boolean;
+  onOpenComments: () => void;
+  onToggleLike: () => void;
+}
+
+/** The article's foot: WhatsApp, Facebook and share-sheet controls, the comments and the like. */
+export function ArticleBottomBar({
+  post,
+  ads,
+  commentsLoading,
+  onOpenComments,
+  onToggleLike,
+}: ArticleBottomBarProps) {
+  return (
+    <IonFooter
+      className="article-bottombar"
+      data-testid="article-bottombar"
+      style={{ height: ads ? 135 : 85 }}
+    >
+      <div className="article-bottombar__row">
+        <button
+          type="button"
+          className="article-slot"
+          aria-label="واتساب"
+          data-testid="article-whatsapp"
+          onClick={() => void ShareController.shareWhatsUp(post)}
+        >
+          <img src={whatsappPicture} alt="" />
+        </button>
+        <button
+          type="button"
+          className="article-slot"
+          aria-label="فيسبوك"
+          data-testid="article-facebook"
+          onClick={() => void ShareController.shareFacebook(post)}
+        >
+          <img className="article-slot__white" src="/assets/images/facebookIcon.png" alt="" />
+        </button>
+        <button
+          type="button"
+          className="article-slot"
+          aria-label="مشاركة"
+          data-testid="article-share"
+          onClick={() => void ShareController.shareSheet(post)}
+        >
+          <MdiIcon path={mdiShareVariant} size={30} color={0xffffffff} />
+        </button>
+        <CommentsControl post={post} loading={commentsLoading} onOpen={onOpenComments} />
+        <LikeControl liked={post.liked === true} onToggle={onToggleLike} />
+      </div>
+      {ads && <div className="article-footer-banner" data-testid="article-footer-banner" />}
+    </IonFooter>
+  );
+}

@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { whatsAppScheme } from '@/Controllers/ShareController';
+
+// The shells must declare every address scheme the app asks the launcher about: iOS answers the
+// can-open test with false for a scheme missing from LSApplicationQueriesSchemes, and Android 11
+// and later for an app or intent missing from the manifest's <queries>.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+/** The schemes of every address written in the app's own code (tests and test-only code aside). */
+function schemesInAppCode(): Set<string> {
+  const schemes = new Set<string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) {
+        if (!['Dev', 'testing'].includes(entry.name)) walk(file);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const text = read(file);
+        if (text.startsWith('// For tests only')) continue;
+        for (const match of text.matchAll(/['"`]([a-z][a-z0-9+.-]*):\/\//g)) schemes.add(match[1]);
+      }
+    }
+  };
+  walk('src');
+  // Post links come from the store; the article's link control tests them.
+  schemes.add('http').add('https');
+  return schemes;
+}
+
+function iosQueriedSchemes(): string[] {
+  const plist = read('ios/App/App/Info.plist');
+  const array = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+  return [...(array?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]);
+}
+
+interface AndroidQueries {
+  packages: string[];
+  /** Each <intent> as its action and the scheme or mime type of its data. */
+  intents: { action: string; scheme?: string; mimeType?: string }[];
+}
+
+function androidQueries(): AndroidQueries {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const attribute = (text: string, name: string) =>
+    new RegExp(`android:${name}="([^"]*)"`).exec(text)?.[1] ?? undefined;
+  return {
+    packages: [...queries.matchAll(/<package\s[^>]*>/g)].map((match) => attribute(match[0], 'name')!),
+    intents: [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => {
+      const data = /<data\s[^>]*>/.exec(intent)?.[0] ?? '';
+      return {
+        action: attribute(/<action\s[^>]*>/.exec(intent)?.[0] ?? '', 'name') ?? '',
+        scheme: attribute(data, 'scheme'),
+        mimeType: attribute(data, 'mimeType'),
+      };
+    }),
+  };
+}
+
+describe('the shells declare what the launcher asks about', () => {
+  const schemes = [...schemesInAppCode()].sort();
+
+  it('finds the WhatsApp scheme and web addresses among the schemes the code uses', () => {
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https', whatsAppScheme.split(':')[0]]));
+  });
+
+  it('declares every scheme in the iOS LSApplicationQueriesSchemes', () => {
+    expect(iosQueriedSchemes()).toEqual(expect.arrayContaining(schemes));
+  });
+
+  it("declares every scheme, WhatsApp's package, the share and the store intents in the Android <queries>", () => {
+    const { packages, intents } = androidQueries();
+    const viewed = intents.filter((intent) => intent.action === 'android.intent.action.VIEW');
+    expect(viewed.map((intent) => intent.scheme)).toEqual(expect.arrayContaining([...schemes, 'market']));
+    expect(packages).toContain('com.whatsapp');
+    expect(intents).toContainEqual({ action: 'android.intent.action.SEND', mimeType: 'text/plain' });
+  });
+});
