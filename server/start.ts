@@ -9,7 +9,13 @@ import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
+import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import {
+  LocalRealtimeDatabase,
+  realtimeAdminRoutes,
+  realtimeDatabaseRoutes,
+} from './local/realtimeDatabase.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { storeRoutes } from './local/storeRoutes.ts';
 
@@ -82,6 +88,12 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const news = new NewsSite(db, store);
   await newsSiteRoutes(app, news);
   await newsPostsRoutes(app, new NewsPosts(db, store));
+  const messaging = new LocalMessaging(db);
+  messagingRoutes(app, messaging);
+  messagingAdminRoutes(app, messaging);
+  const realtime = new LocalRealtimeDatabase(db);
+  realtimeDatabaseRoutes(app, realtime);
+  realtimeAdminRoutes(app, realtime);
 
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {

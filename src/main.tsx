@@ -10,6 +10,8 @@ import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
 import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
+import { SalahPage } from '@/Pages/SalahPage';
+import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -61,6 +63,7 @@ export function MyApp() {
 export function registerScreens(): void {
   registerLoadingPage();
   registerArticlePage();
+  ServicePages.prayer = () => <SalahPage />;
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }

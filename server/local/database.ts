@@ -33,6 +33,19 @@ const migrations: readonly string[] = [
    );
    CREATE INDEX news_comments_by_post ON news_comments (post, status, date_gmt);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  // Push messaging: one token per app instance that asked for one. The realtime database: its nodes'
+  // entries, each value as JSON text.
+  `CREATE TABLE messaging_tokens (
+     token TEXT PRIMARY KEY,
+     platform TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE TABLE realtime_entries (
+     node TEXT NOT NULL,
+     key TEXT NOT NULL,
+     value TEXT NOT NULL,
+     PRIMARY KEY (node, key)
+   ) WITHOUT ROWID`,
 ];
 
 /** Opens (and brings up to date) the local back end's database in its data directory. */

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
+import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyPostController } from '@/Controllers/PostController';
 import { openArticle } from '@/Pages/Artecl';
@@ -21,6 +22,7 @@ import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widg
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
+import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
@@ -167,6 +169,13 @@ function openPage(page: ReactElement, transition: PageTransition): void {
     .catch((error: unknown) => console.log('Error at opening a page ' + String(error)));
 }
 
+/** Opens the post of the link that launched the app, if any. */
+function openLaunchLink(): void {
+  new DeepLinkingHandler()
+    .initUniLinks()
+    .catch((error: unknown) => console.log('Error at opening the launch link ' + String(error)));
+}
+
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
     <button type="button" className="home-header__button" aria-label={label} onClick={onClick}>
@@ -184,12 +193,17 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     return created;
   });
   useChangeSignal(state.changed);
+  // The drawer lies over the page; the header is the content it names.
+  const headerId = 'home-header-' + useId().replace(/:/g, '');
+  const drawer = useRef<HTMLIonMenuElement>(null);
 
   useEffect(() => {
     MyHomePAge.myState = state;
     void state.readLikedPostsFlag();
+    openLaunchLink();
     return Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
+      else openLaunchLink();
     });
   }, [state]);
 
@@ -207,7 +221,9 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
 
   return (
     <>
+      <HomeDrawer contentId={headerId} menuRef={drawer} />
       <div
+        id={headerId}
         className="home-header"
         data-testid="home-header"
         style={{ height: headerHeight, background: colorToCss(headerColor) }}
@@ -257,7 +273,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                 style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
               />
             </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => undefined}>
+            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
               <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
             </HeaderButton>
           </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
+import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -38,8 +39,12 @@ async function logged(what: string, step: () => Promise<unknown>): Promise<void>
 /** Starts the cloud services. The local back end needs no start; the production store starts on first use. */
 async function startCloudServices(): Promise<void> {}
 
-/** Push messages come with the notification controller; the start-up keeps their place, not awaited. */
-function startPushNotifications(): void {}
+/** Registers for push messages and attaches their handlers, not awaited; a failure is only logged. */
+function startPushNotifications(): void {
+  MyNotificationController.initFCM().catch((error: unknown) =>
+    console.log('Error at starting push notifications ' + String(error)),
+  );
+}
 
 /** The ad SDK comes with the ad controller; the start-up keeps its place among the parallel tasks. */
 async function startAdSdk(): Promise<void> {}

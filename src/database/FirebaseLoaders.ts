@@ -2,8 +2,9 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
-import { MyDatabaseRef } from '@/database/MyDatabaseRef';
+import { androidTokenNode, iosTokenNode, MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { postsLoading } from '@/database/LoadingFlag';
+import { MyFXFunctions } from '@/Function/FXFunctions';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
 import { spaceSeparatedWords } from '@/Util/TitleWords';
@@ -152,6 +153,27 @@ export class MyFirebaseLoaders {
   /** Writes a contest entry as the whole document of its id in "GiftLaunch". Failures reach the caller. */
   static async saveGlobal(id: string, map: StringMap): Promise<void> {
     await MyDatabaseRef.myFireStoreRef.setDocument(documentRef(MyDatabaseRef.giftCollection, id), map);
+  }
+
+  /** Stores an Android device's push token under its key, leaving the other devices' entries. */
+  static saveTokenUser(token: string, deviceKey: string): Promise<void> {
+    return MyFirebaseLoaders.saveToken(androidTokenNode, token, deviceKey);
+  }
+
+  /** Stores an iOS device's push token under its key, leaving the other devices' entries. */
+  static saveTokenAPNUser(token: string, deviceKey: string): Promise<void> {
+    return MyFirebaseLoaders.saveToken(iosTokenNode, token, deviceKey);
+  }
+
+  /** One update of the single entry, and one more attempt when it fails; the second failure is the caller's. */
+  private static async saveToken(node: string, token: string, deviceKey: string): Promise<void> {
+    const entry = { [MyFXFunctions.RemoveDot(deviceKey)]: token };
+    try {
+      await MyDatabaseRef.myRealtimeRef.update(node, entry);
+    } catch (error) {
+      console.log('Error at saving the push token, trying again ' + String(error));
+      await MyDatabaseRef.myRealtimeRef.update(node, entry);
+    }
   }
 
   /** Back to the state of a fresh start. For tests. */

@@ -6,6 +6,11 @@ import {
   type DocumentStore,
 } from '@/platform/documentStore';
 import { Platform } from '@/platform/Platform';
+import type { RealtimeDatabase } from '@/platform/realtimeDatabase';
+
+/** The realtime database nodes of the push tokens, Android devices' and iOS devices'. */
+export const androidTokenNode = 'UsersNotificationToken';
+export const iosTokenNode = 'UsersNotificationAPNToken';
 
 /** The document store client and the paths of the news data, each made on first use. */
 export class MyDatabaseRef {
@@ -18,6 +23,11 @@ export class MyDatabaseRef {
   /** The document store of this run's platform. */
   static get myFireStoreRef(): DocumentStore {
     return Platform.get().documentStore;
+  }
+
+  /** The realtime database of this run's platform. */
+  static get myRealtimeRef(): RealtimeDatabase {
+    return Platform.get().realtimeDatabase;
   }
 
   static get postCollection(): CollectionRef {

@@ -7,7 +7,14 @@ import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
 import { FetchHttp, type Http } from '@/platform/http';
 import { CapacitorLauncher, type Launcher } from '@/platform/launcher';
+import { LocalMessaging, type Messaging } from '@/platform/messaging';
+import { CapacitorPushMessaging } from '@/platform/messagingCapacitor';
 import { CapacitorPreferences, type PreferencesStore } from '@/platform/preferences';
+import {
+  FirebaseRealtimeDatabase,
+  LocalRealtimeDatabase,
+  type RealtimeDatabase,
+} from '@/platform/realtimeDatabase';
 import { CapacitorSharer, type Sharer } from '@/platform/share';
 
 /** Every outside facility the app uses, each behind its interface. */
@@ -20,6 +27,8 @@ export interface PlatformServices {
   http: Http;
   analytics: Analytics;
   documentStore: DocumentStore;
+  realtimeDatabase: RealtimeDatabase;
+  messaging: Messaging;
   /** The settings the adapters were chosen from (service addresses, the comment e-mail address). */
   settings: Settings;
 }
@@ -44,6 +53,14 @@ export function createPlatform(config: Settings): PlatformServices {
       config.backendKind === 'local'
         ? new LocalDocumentStore(config.localBackendBase)
         : new FirestoreDocumentStore(config.firebase),
+    realtimeDatabase:
+      config.backendKind === 'local'
+        ? new LocalRealtimeDatabase(config.localBackendBase)
+        : new FirebaseRealtimeDatabase(config.firebase),
+    messaging:
+      config.backendKind === 'local'
+        ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())
+        : new CapacitorPushMessaging(() => appInfo.platform()),
     settings: config,
   };
 }

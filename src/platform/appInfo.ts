@@ -14,7 +14,10 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export interface AppInfo {
   versionName(): Promise<string>;
   platform(): PlatformName;
-  /** iOS vendor identifier, Android build identifier, a kept random id on the web. */
+  /**
+   * The identifier of this installation: the vendor identifier on iOS, the per-installation
+   * identifier on Android, a kept random id on the web.
+   */
   deviceId(): Promise<string>;
   /** The link that launched the app, or null. */
   launchUrl(): Promise<string | null>;

@@ -8,6 +8,7 @@ import { start, type RunningServer } from '../../server/start.ts';
 import { readSettings } from '@/config/settings';
 import { toWireValue, type DocumentData } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
+import { LocalMessaging } from '@/platform/messaging';
 import { createPlatform, Platform } from '@/platform/Platform';
 
 export interface TestBackend {
@@ -22,6 +23,41 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/**
+ * A server-sent event reader over fetch, for the jsdom tests, where undici's EventSource cannot
+ * dispatch its events. It reads one connection and does not reconnect.
+ */
+export function fetchEventSource(url: string): EventSource {
+  const listeners = new Map<string, ((event: MessageEvent) => void)[]>();
+  const controller = new AbortController();
+  const emit = (type: string, data: string) =>
+    listeners.get(type)?.forEach((listener) => listener({ data } as MessageEvent));
+  void (async () => {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok || !response.body) return emit('error', '');
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      text += value;
+      let end: number;
+      while ((end = text.indexOf('\n\n')) >= 0) {
+        const lines = text.slice(0, end).split('\n');
+        text = text.slice(end + 2);
+        const type = lines.find((line) => line.startsWith('event: '))?.slice(7) ?? 'message';
+        const data = lines.filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+        if (data.length) emit(type, data.join('\n'));
+      }
+    }
+  })().catch(() => undefined);
+  return {
+    addEventListener: (type: string, listener: (event: MessageEvent) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    close: () => controller.abort(),
+  } as unknown as EventSource;
+}
+
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-app-'));
   const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
@@ -32,6 +68,14 @@ export async function startTestBackend(): Promise<TestBackend> {
     settings.localBackendBase,
     (url) => new NodeEventSource(url) as unknown as EventSource,
   );
+  const messaging = new LocalMessaging(
+    services.http,
+    settings.localBackendBase,
+    () => 'web',
+    fetchEventSource,
+    () => false,
+  );
+  services.messaging = messaging;
   Platform.override(services);
 
   const call = async (method: string, route: string, body?: unknown) => {
@@ -64,6 +108,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     async close() {
       if (closed) return;
       closed = true;
+      messaging.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       Platform.override(undefined);

@@ -1,0 +1,163 @@
+import { MyPost } from '@/Classes/MyPosts';
+import { MyPostController } from '@/Controllers/PostController';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
+import type { AppInfo } from '@/platform/appInfo';
+import type { Messaging, RemoteMessage } from '@/platform/messaging';
+import { Platform } from '@/platform/Platform';
+
+/** A message's data that does not make a post. */
+export class NotAPostMessage extends Error {}
+
+const digits = /^\d+$/;
+
+const character = (code: number) => (code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd');
+
+/** The text with character references decoded and blanks and control characters taken out. */
+function squeezed(text: string): string {
+  return (
+    text
+      .replace(/&#x([0-9a-f]{1,8});?/gi, (_, hex: string) => character(parseInt(hex, 16)))
+      .replace(/&#(\d{1,10});?/g, (_, decimal: string) => character(Number(decimal)))
+      .replace(/&colon;/gi, ':')
+      .replace(/&tab;|&newline;/gi, '')
+      // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+      .replace(/[\s\u0000-\u001f\u007f]+/g, '')
+  );
+}
+
+/**
+ * Whether a text carries something that would run as script once shown as HTML: a script element,
+ * an event handler attribute, a frame's inline document, or a script address.
+ */
+export function holdsScript(text: string): boolean {
+  if (/<\s*\/?\s*script\b/i.test(text)) return true;
+  if (/<[a-z][^>]*[\s/"']on[a-z]+\s*=/i.test(text)) return true;
+  if (/<[a-z][^>]*\ssrcdoc\s*=/i.test(text)) return true;
+  return /(?:java|vb)script:|data:text\/html/i.test(squeezed(text));
+}
+
+function wholeNumber(data: Record<string, string>, key: string): number {
+  const text = data[key];
+  if (text === undefined) throw new NotAPostMessage(`the message has no "${key}"`);
+  const value = Number(text);
+  if (!digits.test(text) || !Number.isSafeInteger(value)) {
+    throw new NotAPostMessage(`the message's "${key}" is not a whole number: ${text.slice(0, 40)}`);
+  }
+  return value;
+}
+
+/**
+ * The post a push message's data describes. It needs "id" and "categories" in decimal digits and a
+ * "link"; a message with a "date", or with a script in its title or content, makes no post.
+ */
+export function postFromMessageData(data: Record<string, string>): MyPost {
+  if ('date' in data) throw new NotAPostMessage('the message carries a "date"');
+  const id = wholeNumber(data, 'id');
+  const categories = wholeNumber(data, 'categories');
+  const link = data.link;
+  if (link === undefined) throw new NotAPostMessage('the message has no "link"');
+  for (const key of ['title', 'content'] as const) {
+    if (data[key] !== undefined && holdsScript(data[key])) {
+      throw new NotAPostMessage(`the message's "${key}" holds a script`);
+    }
+  }
+  return new MyPost({
+    id,
+    categories,
+    title: data.title ?? null,
+    content: data.content ?? null,
+    guid: data.guid ?? null,
+    imageURl: data.imageURl ?? null,
+    theAuthor: data.theAuthorName === undefined ? null : { name: data.theAuthorName },
+    link,
+    date: null,
+    postPage: 0,
+    liked: false,
+  });
+}
+
+/** The post of a message, or null after logging why the message makes none. */
+function postOrLog(message: RemoteMessage): MyPost | null {
+  try {
+    return postFromMessageData(message.data);
+  } catch (error) {
+    console.log('A push message that makes no post was skipped: ' + String(error));
+    return null;
+  }
+}
+
+/**
+ * Push messages about posts: registers the device's token, offers a post that arrives in the
+ * foreground in a dialog, and opens the post of a tapped notification through the loading page.
+ */
+export class MyNotificationController {
+  /** The messaging client, taken on first use. */
+  static _firebaseMessaging: Messaging | null = null;
+  /** The device-information facility, taken on first use. */
+  static deviceInfo: AppInfo | null = null;
+  /** The attached handlers' removals; empty until the first run that had a token. */
+  private static detach: (() => void)[] = [];
+  private static attached = false;
+
+  /**
+   * Stores this device's token, then attaches the message handlers, once per run however often it
+   * runs. Without a token it ends with an error: nothing is stored and nothing attached.
+   */
+  static async initFCM(): Promise<void> {
+    const messaging = (MyNotificationController._firebaseMessaging ??= Platform.get().messaging);
+    const deviceInfo = (MyNotificationController.deviceInfo ??= Platform.get().appInfo);
+    await messaging.setAutoInitEnabled(true);
+    const logFailure = (error: unknown) => console.log('Error at saving the push token ' + String(error));
+    if (deviceInfo.platform() === 'ios') {
+      const vendorId = await deviceInfo.deviceId();
+      const token = (await messaging.getAPNSToken()) ?? (await messaging.getToken());
+      if (!token) throw new Error('There is no push token for this device');
+      MyFirebaseLoaders.saveTokenAPNUser(token, vendorId).catch(logFailure);
+    } else {
+      // The installation's own identifier: a build identifier is shared by many devices, which
+      // would overwrite each other's entry.
+      const installationId = await deviceInfo.deviceId();
+      const token = await messaging.getToken();
+      if (!token) throw new Error('There is no push token for this device');
+      MyFirebaseLoaders.saveTokenUser(token, installationId).catch(logFailure);
+    }
+    if (MyNotificationController.attached) return;
+    MyNotificationController.attached = true;
+    MyNotificationController.detach.push(
+      messaging.onMessage(MyNotificationController.onForegroundMessage),
+      messaging.onMessageOpenedApp(MyNotificationController.onOpenedMessage),
+    );
+    messaging.onBackgroundMessage(MyNotificationController.myBackgroundMessageHandler);
+  }
+
+  /** A message while the app is not in front: logged, nothing else; it touches no screen or state. */
+  static async myBackgroundMessageHandler(message: RemoteMessage): Promise<void> {
+    console.log('Handling a background message ' + JSON.stringify(message.data));
+  }
+
+  /** A message while the app is in front: its post is offered in a dialog. */
+  static onForegroundMessage(message: RemoteMessage): void {
+    console.log('Message data: ' + JSON.stringify(message.data));
+    const post = postOrLog(message);
+    if (!post) return;
+    MyPostController.myDialogNavigation(post).catch((error: unknown) =>
+      console.log('Error at offering the post ' + String(error)),
+    );
+  }
+
+  /** A tapped notification: the first of the run opens its post through the loading page. */
+  static onOpenedMessage(message: RemoteMessage): void {
+    console.log('A notification was opened ' + JSON.stringify(message));
+    if (MyPostController.lock) return;
+    const post = postOrLog(message);
+    if (post) MyPostController.navigateToPostStart(post);
+  }
+
+  /** Back to the state of a fresh start, the handlers taken off. For tests. */
+  static resetForTests(): void {
+    MyNotificationController.detach.splice(0).forEach((stop) => stop());
+    MyNotificationController.attached = false;
+    MyNotificationController._firebaseMessaging = null;
+    MyNotificationController.deviceInfo = null;
+  }
+}

@@ -1,0 +1,51 @@
+import type { FirebaseSettings } from '@/config/settings';
+
+/** The realtime database, as far as the app writes it: entries of a node directly under the root. */
+export interface RealtimeDatabase {
+  /** Writes the given entries of the node and leaves its other entries as they are. */
+  update(node: string, entries: Record<string, string>): Promise<void>;
+}
+
+/** The local back end's realtime database over HTTP: an update is a PATCH of the node, as in the database's REST protocol. */
+export class LocalRealtimeDatabase implements RealtimeDatabase {
+  constructor(private readonly base: string) {}
+
+  async update(node: string, entries: Record<string, string>): Promise<void> {
+    const response = await fetch(`${this.base}/realtime/${encodeURIComponent(node)}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(entries),
+    });
+    if (!response.ok) {
+      throw new Error(
+        `the realtime database answered ${response.status}: ${(await response.text()).slice(0, 200)}`,
+      );
+    }
+  }
+}
+
+/** The Firebase Realtime Database through the JavaScript SDK, loaded on the first write. */
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  private loaded?: Promise<{
+    sdk: typeof import('firebase/database');
+    db: import('firebase/database').Database;
+  }>;
+
+  constructor(private readonly config: FirebaseSettings) {}
+
+  async update(node: string, entries: Record<string, string>): Promise<void> {
+    this.loaded ??= (async () => {
+      const [{ getApps, initializeApp }, sdk] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/database'),
+      ]);
+      const app = getApps()[0] ?? initializeApp(this.config);
+      return { sdk, db: sdk.getDatabase(app) };
+    })().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
+    const { sdk, db } = await this.loaded;
+    await sdk.update(sdk.ref(db, node), entries);
+  }
+}
