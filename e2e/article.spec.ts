@@ -5,6 +5,7 @@ import {
   animationsDone,
   onScreen,
   openHome,
+  openPushedPost,
   seedApprovedComment,
   seedPost,
   settled,
@@ -50,6 +51,11 @@ async function openArticle(page: Page, index: number): Promise<number[]> {
 async function backHome(page: Page) {
   await tap(onScreen(page).getByRole('button', { name: 'الرئيسية' }));
   await expect(page.getByTestId('article-page')).toHaveCount(0);
+}
+
+/** The data of a push message about a post of its own: no picture or author, and a message carries no date. */
+function pushMessage(id: number, content: string): Record<string, string> {
+  return { id: String(id), categories: '999', title: `خبر عاجل ${id}`, content, link: '' };
 }
 
 /** A post as a push message builds it: no picture, date or author. */
@@ -106,7 +112,7 @@ test.describe('at the end of a feed that has ended', () => {
   });
 });
 
-// A post of a push message opens through the development hooks: no reader path leads to one yet.
+// A development hook opens a post outside the feed's list: a push message's post joins the list first.
 test('a post that is not in the list goes back nowhere and next to the first post', async ({ page }) => {
   await openHome(page);
   const ids = await loadedIds(page);
@@ -137,7 +143,7 @@ test('the comment badge is 25 wide per digit, and absent without comments', asyn
     expect((await badge.boundingBox())?.height).toBe(20);
     await backHome(page);
   }
-  await page.evaluate((map) => window.zelnovaDev.openArticleOf(map), pushPost(88888, '<p>نص</p>'));
+  await openPushedPost(page, pushMessage(88888, '<p>نص</p>'));
   await expect(page.getByTestId('article-comments')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByTestId('article-comment-badge')).toHaveCount(0);
 });
@@ -184,8 +190,9 @@ test('WhatsApp on the web gets the Arabic title and the link whole through its w
   expect(new URL(address).searchParams.get('text')).toBe(`${title}\n  ${link}`);
 });
 
-// The hostile bodies come as push-message posts through the development hooks, as no reader path
-// leads to one yet; the reader's own back control closes each.
+// The hostile bodies come as posts opened through the development hooks: a push message, the one
+// path by which a post of any content reaches the article page, refuses those with scripts before
+// the page's own sanitizing would see them. The reader's own back control closes each.
 test('no hostile body runs, navigates or covers the app, and each page still shows the rest', async ({
   page,
   context,
@@ -259,9 +266,9 @@ test('an article, a video article and a push-message post, for a look at 360×72
   await screenshot(page, 'video');
   await backHome(page);
 
-  await page.evaluate(
-    (map) => window.zelnovaDev.openArticleOf(map),
-    pushPost(55555, '<p>وصل هذا الخبر في رسالة، من دون صورة ولا تاريخ ولا كاتب.</p>'),
+  await openPushedPost(
+    page,
+    pushMessage(55555, '<p>وصل هذا الخبر في رسالة، من دون صورة ولا تاريخ ولا كاتب.</p>'),
   );
   await animationsDone(page);
   await expect(page.getByTestId('article-picture')).toHaveCount(0);

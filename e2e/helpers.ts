@@ -100,6 +100,23 @@ export async function storedComments(request: APIRequestContext, post: number) {
   return (await answer.json()) as { author_name: string; status: string; content: { raw: string } }[];
 }
 
+/**
+ * Sends a push message about a post while the app is on screen, once the app listens for them,
+ * and taps "إقرأ المزيد" in the dialog that offers it: the reader's way to a post of a message.
+ */
+export async function openPushedPost(page: Page, data: Record<string, string>) {
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get('/admin/messaging/tokens');
+      const { tokens } = (await answer.json()) as { tokens: { connected: number }[] };
+      return tokens.some((token) => token.connected > 0);
+    })
+    .toBe(true);
+  const sent = await page.request.post('/admin/push', { data: { state: 'foreground', data } });
+  expect(await sent.json()).toMatchObject({ delivered: 1 });
+  await tap(page.getByTestId('yes-no-dialog').getByRole('button', { name: 'إقرأ المزيد' }));
+}
+
 /** The name of the page on top of the navigator, or null before the app has one. */
 export const topScreen = (page: Page) => page.evaluate(() => window.zelnovaDev?.screens().at(-1) ?? null);
 
