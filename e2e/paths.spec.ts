@@ -211,17 +211,30 @@ test('an offered update: "تحديث" opens the store page and the start goes on
   await expect(card(page, newest)).toBeInViewport();
 });
 
-test('a forced update: closing it leaves only the update, whose "تحديث" opens the store page', async ({
-  page,
-}) => {
-  await offerVersion(page, '2.0.0');
-  await startApp(page);
-  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'لاحقا' })).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  const only = page.getByRole('alertdialog', { name: /يجب عليك التحديث/ });
-  await expect(only).toBeVisible();
-  const store = page.context().waitForEvent('page');
-  await tap(only.getByRole('button', { name: 'تحديث' }));
-  expect((await store).url()).toBe('http://127.0.0.1:9/store/android');
-});
+const forcedWays = [
+  {
+    way: 'its own "تحديث"',
+    tapUpdate: (page: Page) => tap(page.getByRole('button', { name: 'تحديث' })),
+  },
+  {
+    way: 'the "تحديث" of the screen that closing it leaves',
+    tapUpdate: async (page: Page) => {
+      await page.keyboard.press('Escape');
+      const only = page.getByRole('alertdialog', { name: /يجب عليك التحديث/ });
+      await expect(only).toBeVisible();
+      await tap(only.getByRole('button', { name: 'تحديث' }));
+    },
+  },
+];
+
+for (const { way, tapUpdate } of forcedWays) {
+  test(`a forced update offers no "لاحقا", and ${way} opens the store page`, async ({ page }) => {
+    await offerVersion(page, '2.0.0');
+    await startApp(page);
+    await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'لاحقا' })).toHaveCount(0);
+    const store = page.context().waitForEvent('page');
+    await tapUpdate(page);
+    expect((await store).url()).toBe('http://127.0.0.1:9/store/android');
+  });
+}
