@@ -11,8 +11,17 @@ async function openPicker(page: Page) {
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('جرادة');
 }
 
+/** Waits until the picker's sheet has risen all the way, so the wheel is where a finger finds it. */
+async function pickerInPlace(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
+    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
+  });
+}
+
 /** Scrolls the wheel by whole rows, as a finger's flick does, and lets it settle. */
 async function scrollRows(page: Page, rows: number) {
+  await pickerInPlace(page);
   const wheel = page.locator('ion-picker-column');
   const box = (await wheel.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -25,11 +34,7 @@ test('the picker starts at its start name and chooses a name as the wheel settle
   page,
 }) => {
   await openPicker(page);
-  // The sheet has finished rising.
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
-    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
-  });
+  await pickerInPlace(page);
   await page.screenshot({ path: 'test-results/city-picker/open.png' });
   await scrollRows(page, 3);
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('الناظور');
@@ -46,10 +51,12 @@ test('a tap on a name moves the wheel to it; a tap on the wheel beside the names
   page,
 }) => {
   await openPicker(page);
+  await pickerInPlace(page);
   await page.getByText('بوعرفة', { exact: true }).click();
   await expect(state(page)).toHaveText('بوعرفة / 0 / 0');
   await expect(page.getByTestId('city-picker')).toBeVisible();
   // The wheel's edge, beside the row under the highlight.
+  await pickerInPlace(page);
   const wheel = (await page.locator('ion-picker-column').boundingBox())!;
   await page.mouse.click(wheel.x + 12, wheel.y + wheel.height / 2);
   await expect(page.getByTestId('city-picker')).toHaveCount(0);

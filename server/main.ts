@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { start } from './start.ts';
+import { start, StartError, type RunningServer } from './start.ts';
 
 // The embedded default: `npm start` builds the app and runs this. Port and data directory come from
 // --port / --data-dir, or the ZELNOVA_PORT / ZELNOVA_DATA_DIR variables.
@@ -10,10 +10,14 @@ const { values } = parseArgs({
     host: { type: 'string' },
     'data-dir': { type: 'string' },
     'remote-admin': { type: 'boolean' },
+    'app-dir': { type: 'string' },
     // An empty store, for instance to fill it with the news bridge.
     'no-seed': { type: 'boolean' },
   },
 });
+
+/** However much is held open, a stop signal ends the process within this time. */
+const closeDeadlineMilliseconds = 4_000;
 
 const port = Number(values.port ?? process.env.ZELNOVA_PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -22,15 +26,39 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
 
-const server = await start({
-  port,
-  host: values.host ?? process.env.ZELNOVA_HOST,
-  dataDir,
-  seed: !values['no-seed'],
-  remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
-});
+let server: RunningServer;
+try {
+  server = await start({
+    port,
+    host: values.host ?? process.env.ZELNOVA_HOST,
+    dataDir,
+    appDir: values['app-dir'],
+    seed: !values['no-seed'],
+    remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
+    forecastKey: process.env.ZELNOVA_FORECAST_KEY || undefined,
+  });
+} catch (error) {
+  if (!(error instanceof StartError)) throw error;
+  console.error(`Zelnova did not start. ${error.message}`);
+  process.exit(1);
+}
 console.log(`Zelnova is running at ${server.address}/ (data in ${dataDir})`);
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void server.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error(`Zelnova did not close within ${closeDeadlineMilliseconds} ms; it stops now.`);
+      process.exit(1);
+    }, closeDeadlineMilliseconds).unref();
+    void server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Zelnova failed while closing:', error);
+        process.exit(1);
+      },
+    );
+  });
 }

@@ -84,7 +84,12 @@ describe('the administration routes', () => {
     ['203.0.113.9', 403],
   ])('answer a request from %s with %i', async (remoteAddress, status) => {
     const server = await startServer();
-    const response = await server.app.inject({ method: 'GET', url: '/admin/store/Posts', remoteAddress });
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/admin/store/Posts',
+      remoteAddress,
+      headers: { host: `127.0.0.1:${server.port}` },
+    });
     expect(response.statusCode).toBe(status);
     // The app's own routes stay open to every reader.
     expect((await server.app.inject({ method: 'GET', url: '/health', remoteAddress })).statusCode).toBe(200);

@@ -12,6 +12,7 @@ import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
 import { SalahPage } from '@/Pages/SalahPage';
 import { ServicePages } from '@/Widgets/pageRegistry';
+import { registerWeatherPage } from '@/Pages/WeatherPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -64,6 +65,7 @@ export function registerScreens(): void {
   registerLoadingPage();
   registerArticlePage();
   ServicePages.prayer = () => <SalahPage />;
+  registerWeatherPage();
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }

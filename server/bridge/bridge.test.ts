@@ -44,7 +44,7 @@ function fillSite(server: RunningServer, count: number) {
   server.store.setMany('Posts', docs);
 }
 
-const postIds = (server: RunningServer) => server.store.list('Posts').map((doc) => Number(doc.id));
+const postIds = (server: RunningServer) => server.store.list('Posts', Infinity).map((doc) => Number(doc.id));
 
 describe('a run from the local news site', () => {
   it('fills an empty store with the feed of the seed, then an incremental run writes the one changed post', async () => {

@@ -38,10 +38,21 @@ export class LocalStoreWriter implements StoreWriter {
   async read(collection: string, ids: readonly string[]): Promise<Map<string, DocumentData>> {
     let docs = this.known.get(collection);
     if (!docs) {
-      const body = (await this.request('GET', `/admin/store/${encodeURIComponent(collection)}`)) as {
-        docs: MappedDocument[];
-      };
-      docs = new Map(body.docs.map((doc) => [doc.id, doc.data]));
+      // The administration list comes in pages; each names the id the next one starts after.
+      docs = new Map();
+      let next: string | undefined;
+      do {
+        const query = `?limit=1000${next === undefined ? '' : `&startAfter=${encodeURIComponent(next)}`}`;
+        const body = (await this.request(
+          'GET',
+          `/admin/store/${encodeURIComponent(collection)}${query}`,
+        )) as {
+          docs: MappedDocument[];
+          next?: string;
+        };
+        for (const doc of body.docs) docs.set(doc.id, doc.data);
+        next = body.next;
+      } while (next !== undefined);
       this.known.set(collection, docs);
     }
     const found = new Map<string, DocumentData>();

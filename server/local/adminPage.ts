@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from './documentStore.ts';
 import { escapeHtml } from './newsSite.ts';
+import { hashSource } from './security.ts';
 
 /** The fields of "App"/"AppConfig" in the app's order, with the kind of value each holds. */
 export const appConfigFields: readonly { key: string; kind: 'flag' | 'whole' | 'text'; label: string }[] = [
@@ -62,6 +63,25 @@ for (const form of document.querySelectorAll('form[data-key]')) {
   });
 }`;
 
+const pageStyle = `
+  body { font-family: system-ui, sans-serif; margin: 16px; max-width: 720px; }
+  form { display: grid; grid-template-columns: 1fr auto; gap: 4px 8px; padding: 8px 0; border-bottom: 1px solid #ddd; }
+  label { grid-column: 1 / -1; }
+  input[type=text], input[type=number] { width: 100%; box-sizing: border-box; }
+  output { grid-column: 1 / -1; color: #555; font-size: 13px; min-height: 1em; }
+`;
+
+/** Only the page's own script and style run; it talks to this server only and is framed nowhere. */
+const pagePolicy = [
+  "default-src 'none'",
+  `script-src ${hashSource(pageScript)}`,
+  `style-src ${hashSource(pageStyle)}`,
+  "connect-src 'self'",
+  "form-action 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** The administration page: one form per field of the remote configuration. */
 export function adminPageHtml(config: Record<string, unknown> | undefined): string {
   const forms = appConfigFields.map((field) => fieldForm(field, config?.[field.key])).join('\n');
@@ -71,13 +91,7 @@ export function adminPageHtml(config: Record<string, unknown> | undefined): stri
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Zelnova administration</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 16px; max-width: 720px; }
-  form { display: grid; grid-template-columns: 1fr auto; gap: 4px 8px; padding: 8px 0; border-bottom: 1px solid #ddd; }
-  label { grid-column: 1 / -1; }
-  input[type=text], input[type=number] { width: 100%; box-sizing: border-box; }
-  output { grid-column: 1 / -1; color: #555; font-size: 13px; min-height: 1em; }
-</style>
+<style>${pageStyle}</style>
 </head>
 <body>
 <h1>App / AppConfig</h1>
@@ -88,11 +102,13 @@ ${forms}
 </html>`;
 }
 
-export function adminPageRoutes(app: FastifyInstance, store: DocumentStore): void {
-  app.get('/admin', async (_request, reply) => {
+/** The page at the root of the administration prefix, registered inside the guarded scope. */
+export function adminPageRoutes(admin: FastifyInstance, store: DocumentStore): void {
+  admin.get('/', async (_request, reply) => {
     const snapshot = store.get('App', 'AppConfig');
     return reply
       .header('cache-control', 'no-store')
+      .header('content-security-policy', pagePolicy)
       .type('text/html; charset=utf-8')
       .send(adminPageHtml(snapshot.exists ? snapshot.data : undefined));
   });

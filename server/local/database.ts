@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export type LocalDatabase = Database.Database;
@@ -48,18 +57,117 @@ const migrations: readonly string[] = [
    ) WITHOUT ROWID`,
 ];
 
-/** Opens (and brings up to date) the local back end's database in its data directory. */
-export function openDatabase(dataDir: string): LocalDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zelnova.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let step = done; step < migrations.length; step++) {
-    db.transaction(() => {
-      db.exec(migrations[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+/** A start-up failure with a message for the person who started the server: what, where, what to do. */
+export class StartError extends Error {}
+
+export const databaseFileName = 'zelnova.sqlite';
+/** Beside the database: which process holds the directory, for the message of a second one. */
+export const ownerFileName = 'zelnova.owner';
+
+export interface OwnerNote {
+  pid: number;
+  address?: string;
+}
+
+function readOwner(dataDir: string): OwnerNote | undefined {
+  try {
+    const note = JSON.parse(readFileSync(path.join(dataDir, ownerFileName), 'utf8')) as OwnerNote;
+    return Number.isInteger(note.pid) ? note : undefined;
+  } catch {
+    return undefined;
   }
-  return db;
+}
+
+/** Notes this process as the directory's owner; the lock itself is the database's exclusive lock. */
+export function writeOwner(dataDir: string, note: OwnerNote): void {
+  writeFileSync(path.join(dataDir, ownerFileName), JSON.stringify(note) + '\n');
+}
+
+export function removeOwner(dataDir: string): void {
+  const note = readOwner(dataDir);
+  if (note?.pid === process.pid) rmSync(path.join(dataDir, ownerFileName), { force: true });
+}
+
+const advice = {
+  space: 'free some space on that disk, or choose another directory with --data-dir',
+  readOnly: 'make it writable, or choose another directory with --data-dir',
+  permission: 'give this user the right to read and write it, or choose another directory with --data-dir',
+};
+
+/** Turns a file system or SQLite failure while opening the data directory into a StartError. */
+function startError(error: unknown, dataDir: string): StartError {
+  if (error instanceof StartError) return error;
+  const code = String((error as { code?: unknown }).code ?? '');
+  const file = path.join(dataDir, databaseFileName);
+  const detail = error instanceof Error ? error.message : String(error);
+  let message: string;
+  if (code === 'ENOSPC' || code === 'SQLITE_FULL') {
+    message = `The data directory ${dataDir} has no space left: ${advice.space}.`;
+  } else if (code === 'EROFS' || code.startsWith('SQLITE_READONLY')) {
+    message = `The data directory ${dataDir} (or its database ${file}) is read-only: ${advice.readOnly}.`;
+  } else if (code === 'EACCES' || code === 'EPERM' || code.startsWith('SQLITE_CANTOPEN')) {
+    message = `No permission to use the data directory ${dataDir} (database ${file}): ${advice.permission}.`;
+  } else if (code === 'ENOTDIR' || code === 'EEXIST') {
+    message = `The data directory ${dataDir} cannot be made: a part of that path is a file. Choose another directory with --data-dir.`;
+  } else if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    const owner = readOwner(dataDir);
+    const who = owner
+      ? `process ${owner.pid}${owner.address ? `, ${owner.address}` : ''}`
+      : 'another process';
+    message = `The data directory ${dataDir} is in use by another Zelnova server (${who}). Stop that server, or start this one with another --data-dir.`;
+  } else if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    message = `The file ${file} is not a Zelnova database or is damaged: move it away, or choose another directory with --data-dir.`;
+  } else {
+    message = `The data directory ${dataDir} cannot be used (${code || 'error'}: ${detail}).`;
+  }
+  return new StartError(message, { cause: error });
+}
+
+/**
+ * Opens (and brings up to date) the local back end's database in its data directory, as its only
+ * owner: SQLite's exclusive lock keeps a second server on the same directory out, and the operating
+ * system lets it go when the process ends in any way. A write is tried before anything is served.
+ */
+export function openDatabase(dataDir: string): LocalDatabase {
+  let db: LocalDatabase | undefined;
+  try {
+    if (existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+      throw new StartError(
+        `The data directory ${dataDir} is a file, not a directory. Choose a directory with --data-dir.`,
+      );
+    }
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.R_OK | constants.W_OK | constants.X_OK);
+    const file = path.join(dataDir, databaseFileName);
+    if (existsSync(file)) {
+      try {
+        accessSync(file, constants.R_OK | constants.W_OK);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'EACCES') throw error;
+        throw new StartError(
+          `The database ${file} in the data directory ${dataDir} is write-protected: give this user the right to read and write it, or choose another directory with --data-dir.`,
+          { cause: error },
+        );
+      }
+    }
+    db = new Database(file, { timeout: 100 });
+    // Taken before the first access, the exclusive mode keeps the lock until the database closes.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    const done = db.pragma('user_version', { simple: true }) as number;
+    for (let step = done; step < migrations.length; step++) {
+      db.transaction(() => {
+        db!.exec(migrations[step]);
+        db!.pragma(`user_version = ${step + 1}`);
+      })();
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('lastStart', ?)").run(
+      new Date().toISOString(),
+    );
+    return db;
+  } catch (error) {
+    db?.close();
+    throw startError(error, dataDir);
+  }
 }

@@ -30,7 +30,7 @@ const mixed: Record<string, unknown> = {
 async function seeded(docs: Record<string, unknown>, collection = 'Posts') {
   const server = await startServer();
   for (const [id, data] of Object.entries(docs)) {
-    expect((await call(server, 'PUT', `/store/${collection}/${id}`, { data })).status).toBe(200);
+    expect((await call(server, 'PUT', `/admin/store/${collection}/${id}`, data)).status).toBe(200);
   }
   return server;
 }
@@ -167,17 +167,19 @@ describe('document store reads and writes', () => {
       exists: true,
       data: { a: 1, b: [ts(5, 999_999_999)] },
     });
-    expect((await call(server, 'PUT', '/store/Posts/7', { data: { c: 'ج' } })).body).toEqual({ id: '7' });
+    expect((await call(server, 'PUT', '/admin/store/Posts/7', { c: 'ج' })).body).toEqual({ id: '7' });
     expect((await call(server, 'GET', '/store/Posts/7')).body.data).toEqual({ c: 'ج' });
     expect((await call(server, 'GET', '/store/Posts/8')).body).toEqual({ id: '8', exists: false });
-    expect((await call(server, 'GET', '/store/Other/7')).body.exists).toBe(false);
+    expect((await call(server, 'GET', '/admin/store/Other/7')).body.exists).toBe(false);
   });
 
   it('takes percent-encoded path segments', async () => {
     const server = await seeded({});
-    await call(server, 'PUT', `/store/GiftLaunch/${encodeURIComponent('مشارك 1?')}`, { data: { x: 1 } });
+    const id = 'مشارك 1?';
+    const entry = { id, fullName: 'ليلى', email: 'a@b.c', phoneNumber: '0600', when: 1 };
+    await call(server, 'PUT', `/store/GiftLaunch/${encodeURIComponent(id)}`, { data: entry });
     expect((await call(server, 'GET', '/admin/store/GiftLaunch')).body).toEqual({
-      docs: [{ id: 'مشارك 1?', data: { x: 1 } }],
+      docs: [{ id, data: entry }],
     });
   });
 
@@ -284,8 +286,8 @@ describe('document store watch', () => {
       event: 'snapshot',
       data: { id: 'a', exists: true, data: { n: 1 } },
     });
-    await call(server, 'PUT', '/store/App/a', { data: { n: 2 } });
-    await call(server, 'PUT', '/store/App/other', { data: { n: 9 } });
+    await call(server, 'PUT', '/admin/store/App/a', { n: 2 });
+    await call(server, 'PUT', '/admin/store/App/other', { n: 9 });
     await call(server, 'PUT', '/admin/store/App/a', { n: 3 });
     await call(server, 'DELETE', '/admin/store/App/a');
     expect(await stream.next()).toEqual({
@@ -307,7 +309,7 @@ describe('document store watch', () => {
     gone.stop();
     const stream = await watch(server, '/store/App/later/watch');
     await stream.next();
-    await call(server, 'PUT', '/store/App/later', { data: { ready: true } });
+    await call(server, 'PUT', '/admin/store/App/later', { ready: true });
     expect((await stream.next()).data).toEqual({ id: 'later', exists: true, data: { ready: true } });
     stream.stop();
   });

@@ -2,6 +2,7 @@ import type { LocalDatabase } from './database.ts';
 import {
   BadRequest,
   checkValue,
+  isWellFormed,
   compareTexts,
   compareValues,
   fieldValue,
@@ -47,12 +48,22 @@ interface Order {
 /** Above this many documents in one write, the cache is dropped instead of updated. */
 const largeWrite = 100;
 
+/** The most documents a query answers, and how many it answers without a limit. */
+export const queryLimit = { default: 1000, max: 1000 };
+/** Pages of the administration list of a collection. */
+export const listLimit = { default: 100, max: 1000 };
+
 /** Rejects ids and collection names the production store would refuse, and path tricks. */
 export function checkSegment(segment: string, what: string): void {
+  if (typeof segment !== 'string') throw new BadRequest(`the ${what} must be a text`);
   if (segment === '') throw new BadRequest(`the ${what} is empty`);
   if (segment.includes('/')) throw new BadRequest(`the ${what} ${JSON.stringify(segment)} holds a "/"`);
   if (segment === '.' || segment === '..') throw new BadRequest(`the ${what} cannot be "${segment}"`);
-  if (segment.length > 1500) throw new BadRequest(`the ${what} is longer than 1500 characters`);
+  if (/^__.*__$/s.test(segment)) throw new BadRequest(`the ${what} cannot have the reserved form __…__`);
+  if (!isWellFormed(segment)) throw new BadRequest(`the ${what} is not valid Unicode`);
+  if (Buffer.byteLength(segment, 'utf8') > 1500) {
+    throw new BadRequest(`the ${what} is longer than 1500 bytes of UTF-8`);
+  }
 }
 
 const queryMembers = new Set(['orderBy', 'limit', 'startAfter', 'where']);
@@ -82,8 +93,8 @@ export function parseQuery(body: unknown): DocumentQuery {
   }
   if (body.limit !== undefined) {
     const limit = body.limit;
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 1000) {
-      throw new BadRequest('"limit" must be a whole number from 1 to 1000');
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > queryLimit.max) {
+      throw new BadRequest(`"limit" must be a whole number from 1 to ${queryLimit.max}`);
     }
     query.limit = limit;
   }
@@ -213,9 +224,11 @@ export class DocumentStore {
     return changed;
   }
 
-  /** Every document of a collection in document id order. */
-  list(collection: string): StoredDocument[] {
-    return [...this.cache(collection).byId];
+  /** One page of a collection in document id order, after the id `startAfter` when given. */
+  list(collection: string, limit: number = listLimit.max, startAfter?: string): StoredDocument[] {
+    const byId = this.cache(collection).byId;
+    const from = startAfter === undefined ? 0 : lowerBound(byId, startAfter, false);
+    return byId.slice(from, from + limit);
   }
 
   query(collection: string, query: DocumentQuery): StoredDocument[] {
@@ -261,7 +274,7 @@ export class DocumentStore {
         );
       };
     });
-    const limit = query.limit ?? Infinity;
+    const limit = query.limit ?? queryLimit.default;
     const result: StoredDocument[] = [];
     for (let i = from; i < ordered.length && result.length < limit; i++) {
       if (!matches || matches.every((match) => match(ordered[i]))) result.push(ordered[i]);

@@ -26,10 +26,25 @@ export function timestamp(milliseconds: number): TimestampValue {
   return { __type: 'timestamp', seconds, nanoseconds: (milliseconds - seconds * 1000) * 1_000_000 };
 }
 
+/** The production store's range of timestamps: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z. */
+export const firstTimestampSecond = -62_135_596_800;
+export const lastTimestampSecond = 253_402_300_799;
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text has a UTF-8 form: no lone halves of a surrogate pair, which storage would replace. */
+export function isWellFormed(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
 /** Checks a value from outside; `where` names it in the message. */
 export function checkValue(value: unknown, where: string, depth = 0): asserts value is JsonValue {
   if (depth > 20) throw new BadRequest(`${where} is nested more than 20 levels deep`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') {
+    if (!isWellFormed(value)) throw new BadRequest(`${where} is not valid Unicode`);
+    return;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new BadRequest(`${where} is not a finite number`);
     return;
@@ -48,17 +63,22 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
     if (
       keys !== '__type,nanoseconds,seconds' ||
       !Number.isSafeInteger(seconds) ||
+      (seconds as number) < firstTimestampSecond ||
+      (seconds as number) > lastTimestampSecond ||
       !Number.isInteger(nanoseconds) ||
       (nanoseconds as number) < 0 ||
       (nanoseconds as number) > 999_999_999
     ) {
       throw new BadRequest(
-        `${where} is not a timestamp: it needs exactly an integer "seconds" and an integer "nanoseconds" from 0 to 999999999`,
+        `${where} is not a timestamp: it needs exactly an integer "seconds" between the years 1 and 9999 and an integer "nanoseconds" from 0 to 999999999`,
       );
     }
     return;
   }
-  for (const [key, item] of Object.entries(value)) checkValue(item, `${where}.${key}`, depth + 1);
+  for (const [key, item] of Object.entries(value)) {
+    if (!isWellFormed(key)) throw new BadRequest(`${where} has a field name that is not valid Unicode`);
+    checkValue(item, `${where}.${key}`, depth + 1);
+  }
 }
 
 /** Ranks of the value types, in the production store's order across types. */

@@ -167,7 +167,7 @@ interface PushBody {
  */
 export function messagingAdminRoutes(app: FastifyInstance, messaging: LocalMessaging): void {
   app.post<{ Body: PushBody }>(
-    '/admin/push',
+    '/push',
     {
       preValidation: textEntriesOnly((body) => body.data, '"data"'),
       schema: {
@@ -198,5 +198,5 @@ export function messagingAdminRoutes(app: FastifyInstance, messaging: LocalMessa
     },
   );
 
-  app.get('/admin/messaging/tokens', async () => ({ tokens: messaging.tokens() }));
+  app.get('/messaging/tokens', async () => ({ tokens: messaging.tokens() }));
 }

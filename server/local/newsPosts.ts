@@ -55,8 +55,8 @@ interface SitePost {
 
 type Query = {
   context?: 'view' | 'embed';
-  page?: number;
-  per_page?: number;
+  page?: string;
+  per_page?: string;
   _embed?: string;
   modified_after?: string;
   orderby?: 'date' | 'id' | 'modified' | 'title';
@@ -67,8 +67,9 @@ const isoDate = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]
 
 const pagingProperties = {
   context: { type: 'string', enum: ['view', 'embed'] },
-  page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-  per_page: { type: 'integer', minimum: 1, maximum: 100 },
+  // Query values arrive as texts and are taken as sent (no coercion): whole numbers by pattern.
+  page: { type: 'string', pattern: '^0*[1-9][0-9]{0,5}$' },
+  per_page: { type: 'string', pattern: '^(0*[1-9]|0*[1-9][0-9]|0*100)$' },
   _embed: { type: 'string', maxLength: 100 },
   order: { type: 'string', enum: ['asc', 'desc'] },
 } as const;
@@ -89,7 +90,7 @@ const categoriesQuerySchema = {
   properties: {
     ...pagingProperties,
     orderby: { type: 'string', enum: ['id', 'name'] },
-    hide_empty: { type: 'boolean' },
+    hide_empty: { type: 'string', enum: ['true', 'false', '1', '0'] },
   },
 } as const;
 
@@ -132,7 +133,7 @@ export class NewsPosts {
     const firstListing = known.size === 0;
     const posts: SitePost[] = [];
     const changed: [string, string, number][] = [];
-    for (const doc of this.store.list('Posts')) {
+    for (const doc of this.store.list('Posts', Infinity)) {
       const { data } = doc;
       if (!Number.isSafeInteger(data.id) || String(data.id) !== doc.id) continue;
       if (!isTimestamp(data.date) || typeof data.link !== 'string') continue;
@@ -156,12 +157,12 @@ export class NewsPosts {
 
   categories(): { id: number; name: string; count: number }[] {
     const counts = new Map<number, number>();
-    for (const { data } of this.store.list('Posts')) {
+    for (const { data } of this.store.list('Posts', Infinity)) {
       const ids = Array.isArray(data.categories) ? data.categories : [data.categories];
       for (const id of ids) if (typeof id === 'number') counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     return this.store
-      .list('Category')
+      .list('Category', Infinity)
       .filter(({ id, data }) => Number.isSafeInteger(data.id) && String(data.id) === id)
       .map(({ data }) => ({
         id: data.id as number,
@@ -264,13 +265,13 @@ export async function newsPostsRoutes(app: FastifyInstance, posts: NewsPosts): P
           const [x, y] = [value(a), value(b)];
           return (x < y ? -1 : x > y ? 1 : 0) * sign || (a.id - b.id) * sign;
         });
-        const result = page(reply, list, query.per_page ?? 10, query.page ?? 1);
+        const result = page(reply, list, Number(query.per_page ?? 10), Number(query.page ?? 1));
         if (result.error) return result.error;
         return result.items.map((post) => sitePost(base, post, query._embed !== undefined));
       },
     );
 
-    scope.get<{ Querystring: Query & { orderby?: 'id' | 'name'; hide_empty?: boolean } }>(
+    scope.get<{ Querystring: Query & { orderby?: 'id' | 'name'; hide_empty?: string } }>(
       '/news/wp-json/wp/v2/categories',
       { schema: { querystring: categoriesQuerySchema } },
       async (request, reply) => {
@@ -279,13 +280,15 @@ export async function newsPostsRoutes(app: FastifyInstance, posts: NewsPosts): P
         const sign = (query.order ?? 'asc') === 'asc' ? 1 : -1;
         const list = posts
           .categories()
-          .filter((category) => !query.hide_empty || category.count > 0)
+          .filter(
+            (category) => !(query.hide_empty === 'true' || query.hide_empty === '1') || category.count > 0,
+          )
           .sort((a, b) =>
             query.orderby === 'id'
               ? (a.id - b.id) * sign
               : (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id) * sign,
           );
-        const result = page(reply, list, query.per_page ?? 10, query.page ?? 1);
+        const result = page(reply, list, Number(query.per_page ?? 10), Number(query.page ?? 1));
         if (result.error) return result.error;
         return result.items.map((category) => siteCategory(base, category));
       },

@@ -245,6 +245,79 @@ describe('news site comment create', () => {
     expect((await call(server, 'GET', '/admin/news/comments')).body).toEqual([]);
   });
 
+  it('takes the text of WordPress\' {"raw": ...} form and a post number written as a number', async () => {
+    const server = await siteWithPost(7);
+    const body = { post: 7, author_name: 'علي', author_email: 'a@example.com', content: { raw: 'نص' } };
+    expect((await call(server, 'POST', comments, body)).status).toBe(201);
+    expect((await call(server, 'GET', '/admin/news/comments')).body[0].content.raw).toBe('نص');
+  });
+
+  const valid = { post: 7, author_name: 'علي', author_email: 'a@example.com', content: 'نص' };
+  it.each([
+    ['content of another type', { ...valid, content: 0 }, 'rest_invalid_param'],
+    ['content flag', { ...valid, content: true }, 'rest_invalid_param'],
+    ['a raw text of another type', { ...valid, content: { raw: ['x'] } }, 'rest_invalid_param'],
+    [
+      'content nested 5,000 deep',
+      `{"post":7,"author_name":"a","author_email":"a@b.ma","content":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      'rest_invalid_param',
+    ],
+    ['a list of e-mail addresses', { ...valid, author_email: ['a@b.ma', 'c@d.ma'] }, 'rest_invalid_param'],
+    ['an author name that is a map', { ...valid, author_name: { first: 'x' } }, 'rest_invalid_param'],
+    ['a post that is not whole', { ...valid, post: 7.5 }, 'rest_invalid_param'],
+    ['a script address', { ...valid, author_url: 'javascript:alert(1)' }, 'rest_invalid_param'],
+    ['an address without a scheme', { ...valid, author_url: '//evil.example' }, 'rest_invalid_param'],
+    ['content over 65,525 bytes', { ...valid, content: 'ن'.repeat(32_763) }, 'comment_content_column_length'],
+    ['a name over 245 letters', { ...valid, author_name: 'ع'.repeat(246) }, 'comment_author_column_length'],
+    [
+      'an address over 200 letters',
+      { ...valid, author_url: `https://x.ma/${'a'.repeat(188)}` },
+      'comment_author_url_column_length',
+    ],
+  ])('refuses a JSON comment with %s and stores nothing', async (_case, body, code) => {
+    const server = await siteWithPost(7);
+    const answer = await call(server, 'POST', comments, body);
+    expect(answer).toEqual({
+      status: 400,
+      body: { code, message: expect.any(String), data: expect.objectContaining({ status: 400 }) },
+    });
+    expect((await call(server, 'GET', '/admin/news/comments')).body).toEqual([]);
+  });
+
+  it('takes the longest fields WordPress takes and a web address of the author', async () => {
+    const server = await siteWithPost(7);
+    const body = {
+      ...valid,
+      author_name: 'ع'.repeat(245),
+      author_url: 'https://مثال.ma/x',
+      content: 'ن'.repeat(32_762),
+    };
+    expect((await call(server, 'POST', comments, body)).status).toBe(201);
+    expect((await call(server, 'GET', '/admin/news/comments')).body[0].author_url).toBe(body.author_url);
+  });
+
+  it.each([['"false"'], ['0'], ['null'], ['{}']])(
+    'keeps anonymous comments as they are when the switch is sent as %s',
+    async (value) => {
+      const server = await siteWithPost(7);
+      const answer = await call(server, 'PUT', '/admin/news/settings', `{"anonymousComments":${value}}`);
+      expect(answer.status).toBe(400);
+      expect(server.news.settings.anonymousComments).toBe(true);
+    },
+  );
+
+  it('pages the administration list of comments', async () => {
+    const server = await siteWithPost(7);
+    for (let i = 0; i < 5; i++) server.news.addComment(comment(7, 1000 + i, 'hold'));
+    const first = await fetch(`${server.address}/admin/news/comments?limit=2`);
+    expect((await first.json()).map((c: { id: number }) => c.id)).toEqual([1, 2]);
+    expect(first.headers.get('x-next-after')).toBe('2');
+    const last = await fetch(`${server.address}/admin/news/comments?limit=2&after=4`);
+    expect((await last.json()).map((c: { id: number }) => c.id)).toEqual([5]);
+    expect(last.headers.get('x-next-after')).toBeNull();
+    expect((await call(server, 'GET', '/admin/news/comments?limit=1001')).status).toBe(400);
+  });
+
   it('answers 404 when approving an unknown comment', async () => {
     const server = await siteWithPost(7);
     expect((await call(server, 'POST', '/admin/news/comments/42/approve')).status).toBe(404);

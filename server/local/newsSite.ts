@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
 import { isPlainObject, isTimestamp } from './documentValues.ts';
@@ -91,17 +91,63 @@ function invalidParams(reply: FastifyReply, invalid: Record<string, string>) {
   return wpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${names}`, { params: invalid });
 }
 
-/** A request value as WordPress sees it: the last of repeated keys, text. */
-function param(source: unknown, name: string): string | undefined {
-  if (!isPlainObject(source)) return undefined;
-  const value = source[name];
-  const last = Array.isArray(value) ? value.at(-1) : value;
-  if (last === undefined || last === null) return undefined;
-  return typeof last === 'string' ? last : String(last);
+/** A member that is present but holds a value of the wrong type: refused as an invalid parameter. */
+const wrongType = Symbol('wrong type');
+
+type Given = string | undefined | typeof wrongType;
+
+/**
+ * A request value as WordPress sees it. In the address, a repeated key gives its last value; in a
+ * JSON body a value keeps its type: texts must be texts, and whole numbers (`integer`) may also be
+ * written as digits.
+ */
+function param(source: unknown, name: string, kind: 'text' | 'integer', fromAddress: boolean): Given {
+  if (!isPlainObject(source) || !Object.hasOwn(source, name)) return undefined;
+  let value = source[name];
+  if (fromAddress && Array.isArray(value)) value = value.at(-1);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (kind === 'integer' && typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return wrongType;
 }
+
+/** The comment text: a text, or WordPress' {"raw": text} form. */
+function contentParam(source: unknown, fromAddress: boolean): Given {
+  if (!fromAddress && isPlainObject(source) && isPlainObject(source.content)) {
+    const raw = source.content.raw;
+    return typeof raw === 'string' ? raw : wrongType;
+  }
+  return param(source, 'content', 'text', fromAddress);
+}
+
+/** WordPress' column sizes for a comment: longer fields are refused. */
+export const commentLimits = {
+  author_name: { max: 245, unit: 'characters' },
+  author_email: { max: 100, unit: 'characters' },
+  author_url: { max: 200, unit: 'characters' },
+  content: { max: 65_525, unit: 'bytes' },
+} as const;
+
+function tooLong(field: keyof typeof commentLimits, text: string): boolean {
+  const limit = commentLimits[field];
+  return (limit.unit === 'bytes' ? Buffer.byteLength(text, 'utf8') : [...text].length) > limit.max;
+}
+
+/** Pages of the administration list of comments. */
+export const adminCommentLimit = { default: 100, max: 1000 };
 
 const wholeNumber = /^\d{1,15}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Authors' addresses are web addresses only: no scripts or other schemes behind a link. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The news site: its WordPress comment API under /news/wp-json, post pages at each post's link and
@@ -153,10 +199,13 @@ export class NewsSite {
     return { rows, total };
   }
 
-  all(post: number | undefined): CommentRow[] {
+  /** Comments of every status in id order, `limit` of them after the id `after`. */
+  all(post: number | undefined, limit = -1, after = 0): CommentRow[] {
     return this.db
-      .prepare('SELECT * FROM news_comments WHERE (@post IS NULL OR post = @post) ORDER BY id')
-      .all({ post: post ?? null }) as CommentRow[];
+      .prepare(
+        'SELECT * FROM news_comments WHERE (@post IS NULL OR post = @post) AND id > @after ORDER BY id LIMIT @limit',
+      )
+      .all({ post: post ?? null, after, limit }) as CommentRow[];
   }
 
   post(id: string) {
@@ -199,6 +248,17 @@ interface CommentParams {
   parent?: string;
 }
 
+/** Failures in WordPress' own shapes; a failure of the site itself is logged and told in general words. */
+function wpErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return wpError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
+  }
+  if (status >= 400 && status < 500) return wpError(reply, status, 'rest_invalid_request', error.message);
+  request.log.error({ err: error }, 'the news site failed');
+  return wpError(reply, 500, 'internal_server_error', 'There has been a critical error on this website.');
+}
+
 export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Promise<void> {
   await app.register(async (scope) => {
     // WordPress reads form bodies too, and ignores bodies of kinds it does not know.
@@ -208,24 +268,19 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
-    scope.setErrorHandler((error, _request, reply) => {
-      const status = (error as { statusCode?: number }).statusCode ?? 500;
-      if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-        return wpError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
-      }
-      if (status >= 400 && status < 500)
-        return wpError(reply, status, 'rest_invalid_request', (error as Error).message);
-      scope.log.error(error);
-      return wpError(reply, 500, 'internal_server_error', 'There has been a critical error on this website.');
-    });
+    scope.setErrorHandler(wpErrorHandler);
 
     scope.get<{ Querystring: Record<string, unknown> }>(
       '/news/wp-json/wp/v2/comments',
       async (request, reply) => {
-        const query = request.query;
-        const postText = param(query, 'post');
-        const perPageText = param(query, 'per_page') ?? '10';
-        const pageText = param(query, 'page') ?? '1';
+        // A member that holds no text is as invalid as a text that is no number.
+        const text = (name: string) => {
+          const given = param(request.query, name, 'text', true);
+          return given === wrongType ? '' : given;
+        };
+        const postText = text('post');
+        const perPageText = text('per_page') ?? '10';
+        const pageText = text('page') ?? '1';
         const invalid: Record<string, string> = {};
         if (postText !== undefined && !wholeNumber.test(postText))
           invalid.post = 'post[0] is not of type integer.';
@@ -259,15 +314,35 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       '/news/wp-json/wp/v2/comments',
       async (request, reply) => {
         // As in WordPress, a value in the body wins over the same one in the query.
-        const value = (name: keyof CommentParams) => param(request.body, name) ?? param(request.query, name);
-        const authorEmail = value('author_email');
-        const parentText = value('parent') ?? '0';
-        const postText = value('post');
+        const value = (name: keyof CommentParams): Given => {
+          if (name === 'content')
+            return contentParam(request.body, false) ?? contentParam(request.query, true);
+          const kind = name === 'post' || name === 'parent' ? 'integer' : 'text';
+          return param(request.body, name, kind, false) ?? param(request.query, name, kind, true);
+        };
+        const values = Object.fromEntries(
+          (['post', 'author_name', 'author_email', 'author_url', 'content', 'parent'] as const).map(
+            (name) => [name, value(name)],
+          ),
+        ) as Record<keyof CommentParams, Given>;
         const invalid: Record<string, string> = {};
+        for (const [name, given] of Object.entries(values)) {
+          if (given === wrongType) {
+            invalid[name] =
+              `${name} is not of type ${name === 'post' || name === 'parent' ? 'integer' : 'string'}.`;
+          }
+        }
+        if (Object.keys(invalid).length > 0) return invalidParams(reply, invalid);
+        const text = values as Record<keyof CommentParams, string | undefined>;
+        const authorEmail = text.author_email;
+        const parentText = text.parent ?? '0';
+        const postText = text.post;
+        const authorUrl = text.author_url ?? '';
         if (authorEmail && !emailPattern.test(authorEmail)) invalid.author_email = 'Invalid email address.';
         if (!wholeNumber.test(parentText)) invalid.parent = 'parent is not of type integer.';
         if (postText !== undefined && !wholeNumber.test(postText))
           invalid.post = 'post is not of type integer.';
+        if (authorUrl !== '' && !isWebAddress(authorUrl)) invalid.author_url = 'Invalid URL.';
         if (Object.keys(invalid).length > 0) return invalidParams(reply, invalid);
         if (!site.settings.anonymousComments) {
           return wpError(
@@ -290,11 +365,11 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
         if (parent !== 0 && site.comment(parent)?.post !== post) {
           return wpError(reply, 400, 'rest_comment_invalid_parent', 'Invalid comment parent ID.');
         }
-        const content = value('content') ?? '';
+        const content = text.content ?? '';
         if (content.trim() === '') {
           return wpError(reply, 400, 'rest_comment_content_invalid', 'Invalid comment content.');
         }
-        const authorName = value('author_name') ?? '';
+        const authorName = text.author_name ?? '';
         if (authorName.trim() === '' || !authorEmail) {
           return wpError(
             reply,
@@ -303,12 +378,24 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
             'Creating a comment requires valid author name and email values.',
           );
         }
+        const fields = { author_name: authorName, author_email: authorEmail, author_url: authorUrl, content };
+        const long = (Object.keys(commentLimits) as (keyof typeof commentLimits)[]).find((field) =>
+          tooLong(field, fields[field]),
+        );
+        if (long !== undefined) {
+          return wpError(
+            reply,
+            400,
+            `comment_${long.replace('_name', '')}_column_length`,
+            'Comment field exceeds maximum length allowed.',
+          );
+        }
         const id = site.addComment({
           post,
           parent,
           authorName,
           authorEmail,
-          authorUrl: value('author_url') ?? '',
+          authorUrl,
           content,
           status: 'hold',
           at: Date.now(),
@@ -338,11 +425,17 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
     });
+  });
+}
 
-    scope.get('/admin/news/settings', async () => site.settings);
+/** The news site's administration routes, registered inside the guarded administration scope. */
+export async function adminNewsRoutes(admin: FastifyInstance, site: NewsSite): Promise<void> {
+  await admin.register(async (scope) => {
+    scope.setErrorHandler(wpErrorHandler);
+    scope.get('/news/settings', async () => site.settings);
 
     scope.put<{ Body: NewsSettings }>(
-      '/admin/news/settings',
+      '/news/settings',
       {
         schema: {
           body: {
@@ -359,15 +452,44 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
       },
     );
 
-    scope.get<{ Querystring: { post?: string } }>('/admin/news/comments', async (request, reply) => {
-      const post = request.query.post;
-      if (post !== undefined && !wholeNumber.test(post)) {
-        return wpError(reply, 400, 'rest_invalid_param', 'Invalid parameter(s): post');
-      }
-      return site.all(post === undefined ? undefined : Number(post)).map((row) => adminView(site, row));
-    });
+    // A page of comments in id order; the answer's "x-next-after" names the cursor of the next page.
+    scope.get<{ Querystring: { post?: string; limit?: string; after?: string } }>(
+      '/news/comments',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              post: { type: 'string' },
+              limit: { type: 'string' },
+              after: { type: 'string' },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { post, limit: limitText, after } = request.query;
+        const limit = Number(limitText ?? adminCommentLimit.default);
+        const invalid = [
+          post !== undefined && !wholeNumber.test(post) ? 'post' : '',
+          !/^\d{1,4}$/.test(String(limitText ?? adminCommentLimit.default)) ||
+          limit < 1 ||
+          limit > adminCommentLimit.max
+            ? 'limit'
+            : '',
+          after !== undefined && !wholeNumber.test(after) ? 'after' : '',
+        ].filter(Boolean);
+        if (invalid.length > 0) {
+          return wpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${invalid.join(', ')}`);
+        }
+        const rows = site.all(post === undefined ? undefined : Number(post), limit + 1, Number(after ?? 0));
+        if (rows.length > limit) reply.header('x-next-after', String(rows[limit - 1].id));
+        return rows.slice(0, limit).map((row) => adminView(site, row));
+      },
+    );
 
-    scope.post<{ Params: { id: string } }>('/admin/news/comments/:id/approve', async (request, reply) => {
+    scope.post<{ Params: { id: string } }>('/news/comments/:id/approve', async (request, reply) => {
       const id = request.params.id;
       if (!wholeNumber.test(id) || !site.setStatus(Number(id), 'approved')) {
         return wpError(reply, 404, 'rest_comment_invalid_id', 'Invalid comment ID.');

@@ -73,7 +73,7 @@ export function realtimeDatabaseRoutes(app: FastifyInstance, realtime: LocalReal
 /** Reading a node, for tests and demonstrations. */
 export function realtimeAdminRoutes(app: FastifyInstance, realtime: LocalRealtimeDatabase): void {
   app.get<{ Params: { node: RealtimeNode } }>(
-    '/admin/realtime/:node',
+    '/realtime/:node',
     { schema: { params: nodeParams } },
     async (request) => ({ entries: realtime.read(request.params.node) }),
   );

@@ -59,6 +59,10 @@ export interface DevHooks {
   openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
+  /** Pushes the weather page as the drawer will, once the drawer exists (it is not built yet). */
+  openWeather(): Promise<void>;
+  /** Sets the city the weather page shows and the picker starts at, by its English name. */
+  setWeatherCity(city: string): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
   /** How often the app asked to be closed. */
@@ -175,6 +179,19 @@ export function install(): void {
         stoodIn.push('WeatherPage');
       }
       return stoodIn;
+    },
+    openWeather: async () => {
+      const { ServicePages } = await import('@/Widgets/pageRegistry');
+      if (!ServicePages.weather) throw new Error('The weather page is not registered');
+      await navigator().push(ServicePages.weather(), 'platform');
+    },
+    setWeatherCity: async (city) => {
+      const [{ WeatherController }, { MyCityControllers }] = await Promise.all([
+        import('@/Controllers/WeatherController'),
+        import('@/Controllers/CityController'),
+      ]);
+      WeatherController.selectedCity = city;
+      MyCityControllers.selectedCity = city;
     },
     loadedPosts: async () =>
       (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),

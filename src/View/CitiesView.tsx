@@ -184,8 +184,8 @@ function slideDown(base: HTMLElement): Animation {
 export class CitiesView {
   /**
    * Shows `picker` in a modal popup that slides up from the bottom on a transparent surface. The
-   * promise settles once the popup has closed: by the picker's cross, a tap on its wheel, a tap
-   * beside it or the back key.
+   * promise settles once the popup is closed, by the picker's cross, a tap on its wheel, a tap beside
+   * it or the back key: as it starts to slide away, so that what follows overlaps its way out.
    */
   static async showPickerCity(_context: unknown, picker: ReactElement): Promise<void> {
     defineModal();
@@ -202,7 +202,12 @@ export class CitiesView {
       leaveAnimation: slideDown,
     });
     await modal.present();
-    await modal.onDidDismiss();
-    root.unmount();
+    // A wheel marks its centred row from what lies under its middle; while the sheet was still
+    // below the screen nothing did, so it looks again now that the sheet is in place.
+    content.querySelectorAll('ion-picker-column').forEach((column) => {
+      column.shadowRoot?.querySelector('.picker-opts')?.dispatchEvent(new Event('scroll'));
+    });
+    void modal.onDidDismiss().then(() => root.unmount());
+    await modal.onWillDismiss();
   }
 }

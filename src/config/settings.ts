@@ -72,7 +72,8 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     newsSiteBase: withoutSlash(value('VITE_NEWS_SITE_BASE', `${origin}/news`)),
     commentEmail: value('VITE_COMMENT_EMAIL', 'app-reader@zelnova.invalid'),
     forecastBase: withSlash(value('VITE_FORECAST_BASE', `${origin}/forecast/`)),
-    forecastApiKey: value('VITE_FORECAST_API_KEY', 'local-forecast-key'),
+    // The local forecast service's development key (32 lower-case hexadecimal digits).
+    forecastApiKey: value('VITE_FORECAST_API_KEY', '5f3c8a1e9b7d40c2a6e1f08d3b9c7a54'),
     prayerServiceBase: withSlash(value('VITE_PRAYER_SERVICE_BASE', `${origin}/prayer/`)),
     adUnits: {
       androidBanner: value('VITE_AD_ANDROID_BANNER', 'local-android-banner'),

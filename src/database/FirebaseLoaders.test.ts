@@ -216,10 +216,11 @@ describe('one post by id', () => {
 });
 
 describe('contest entries', () => {
-  it('writes the whole entry under its id, replacing an earlier one', async () => {
-    await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0600', extra: true });
-    await MyFirebaseLoaders.saveGlobal('e-1', { name: 'ليلى', phone: '0611' });
-    const entry = await backend().call('GET', '/store/GiftLaunch/e-1');
-    expect(entry.body).toEqual({ id: 'e-1', exists: true, data: { name: 'ليلى', phone: '0611' } });
+  it('writes the whole entry under its id, once: the store refuses to replace it', async () => {
+    const entry = { id: 'e-1', fullName: 'ليلى', email: 'l@b.ma', phoneNumber: '0600', when: 1 };
+    await MyFirebaseLoaders.saveGlobal('e-1', entry);
+    await expect(MyFirebaseLoaders.saveGlobal('e-1', { ...entry, phoneNumber: '0611' })).rejects.toThrow();
+    const stored = await backend().call('GET', '/admin/store/GiftLaunch/e-1');
+    expect(stored.body).toEqual({ id: 'e-1', exists: true, data: entry });
   });
 });

@@ -1,3 +1,4 @@
+import { WeatherConfig } from '@/Classes/AppWeatherConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
@@ -174,6 +175,14 @@ export class MyFirebaseLoaders {
       console.log('Error at saving the push token, trying again ' + String(error));
       await MyDatabaseRef.myRealtimeRef.update(node, entry);
     }
+  }
+
+  /** Reads "App"/"weatherConfig" once into `WeatherConfig.me`; any failure reaches the caller and changes nothing. */
+  static async loadWeatherConfig(): Promise<void> {
+    const snapshot = await MyDatabaseRef.myFireStoreRef.getDocument(MyDatabaseRef.weatherConfig);
+    if (!snapshot.exists || snapshot.data === undefined)
+      throw new Error('The weather configuration has no data');
+    WeatherConfig.me = WeatherConfig.fromMap(snapshot.data);
   }
 
   /** Back to the state of a fresh start. For tests. */

@@ -19,15 +19,14 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 describe('the local document store adapter', () => {
-  it('reads, overwrites and reads back documents with timestamps at any depth', async () => {
+  it('reads back documents with timestamps at any depth', async () => {
     const when = new Timestamp(1609459200, 5_000_000);
     expect(await store().getDocument(documentRef(posts, '1'))).toMatchObject({
       id: '1',
       exists: false,
       data: undefined,
     });
-    await store().setDocument(documentRef(posts, '1'), { date: when, nested: { at: [when] }, keep: 'a' });
-    await store().setDocument(documentRef(posts, '1'), { date: when, nested: { at: [when] } });
+    await backend.putDocument('Posts', '1', { date: when, nested: { at: [when] } });
     const snapshot = await store().getDocument(documentRef(posts, '1'));
     expect(snapshot.exists).toBe(true);
     expect(snapshot.data).toEqual({ date: when, nested: { at: [when] } });
@@ -62,9 +61,26 @@ describe('the local document store adapter', () => {
     });
   });
 
-  it('keeps ids that hold path characters inside their own document', async () => {
-    await store().setDocument(documentRef('GiftLaunch', 'a?b#c d'), { ok: true });
-    expect((await store().getDocument(documentRef('GiftLaunch', 'a?b#c d'))).data).toEqual({ ok: true });
+  it('creates a contest entry once, under an id that holds path characters, and nothing the rules close', async () => {
+    const id = 'a?b#c d';
+    const entry = { id, fullName: 'ليلى', email: 'a@b.c', phoneNumber: '0600', when: 1 };
+    await store().setDocument(documentRef('GiftLaunch', id), entry);
+    const stored = await backend.call('GET', `/admin/store/GiftLaunch/${encodeURIComponent(id)}`);
+    expect(stored.body).toEqual({ id, exists: true, data: entry });
+    await expect
+      .soft(store().setDocument(documentRef('GiftLaunch', id), { ...entry, when: 2 }))
+      .rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    await expect(store().setDocument(documentRef(posts, '1'), { title: 'x' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(store().getDocument(documentRef('GiftLaunch', id))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await backend.call('GET', `/admin/store/GiftLaunch/${encodeURIComponent(id)}`)).body).toEqual(
+      stored.body,
+    );
     await expect(store().getDocument(documentRef(posts, '../admin'))).rejects.toThrow(DocumentStoreError);
   });
 

@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const IMAGES = resolve(ROOT, 'assets/images');
 const WEATHER = resolve(ROOT, 'assets/weathercons');
+/** The weather page's backgrounds, which the local forecast service serves. */
+const WEATHER_BACKGROUNDS = resolve(ROOT, 'server/local/weatherPictures');
 
 // ---------------------------------------------------------------------------
 // Palette (brand colours first, then the supporting tints used by the icons).
@@ -891,6 +893,290 @@ function weatherWind(): string {
 // Output
 // ---------------------------------------------------------------------------
 
+// ---------------------------------------------------------------------------
+// Weather page backgrounds (720×1280 JPEG), one per key of the weather
+// configuration. The local forecast service serves them; the page lays white
+// text over their middle, so each keeps its middle band calm and mid-toned.
+// ---------------------------------------------------------------------------
+
+const BG_W = 720;
+const BG_H = 1280;
+
+/** Sky from top to bottom, then the given layers, then a soft darkening of the edges. */
+function scene(id: string, sky: Array<[number, string]>, layers: string, defs = ''): string {
+  return svg(
+    BG_W,
+    BG_H,
+    `<defs>` +
+      linear(`${id}-sky`, [0, 0, 0, 1], sky) +
+      `<radialGradient id="${id}-vignette" cx="0.5" cy="0.45" r="0.8">` +
+      `<stop offset="0.55" stop-color="#000000" stop-opacity="0"/>` +
+      `<stop offset="1" stop-color="#000000" stop-opacity="0.35"/></radialGradient>` +
+      `<filter id="${id}-soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="18"/></filter>` +
+      `<filter id="${id}-blur" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="4"/></filter>` +
+      defs +
+      `</defs>` +
+      `<rect width="${BG_W}" height="${BG_H}" fill="url(#${id}-sky)"/>` +
+      layers +
+      `<rect width="${BG_W}" height="${BG_H}" fill="url(#${id}-vignette)"/>`,
+  );
+}
+
+/** A rolling ridge across the picture: a closed path from a wavy top line down to the bottom edge. */
+function ridge(
+  seed: number,
+  top: number,
+  height: number,
+  waves: number,
+  fill: string,
+  sharp = false,
+): string {
+  const rand = prng(seed);
+  const points: string[] = [`M0 ${BG_H}`];
+  // Mountains are a few straight-sided peaks; hills a smooth wave.
+  const steps = sharp ? Math.round(waves * 2) : 24;
+  for (let i = 0; i <= steps; i++) {
+    const x = (i / steps) * BG_W + (sharp && i > 0 && i < steps ? (rand() - 0.5) * 50 : 0);
+    const y = sharp
+      ? top + height * (i % 2 === 0 ? 0.55 + 0.45 * rand() : 0.25 * rand())
+      : top +
+        height * (1 - (Math.sin((i / steps) * Math.PI * waves + seed) * 0.5 + 0.5)) +
+        height * (rand() - 0.5) * 0.2;
+    points.push(`L${f(x)} ${f(y)}`);
+  }
+  points.push(`L${BG_W} ${BG_H} Z`);
+  return `<path d="${points.join(' ')}" fill="${fill}"/>`;
+}
+
+/** A soft cloud bank of overlapping ellipses, blurred. */
+function cloudBank(
+  id: string,
+  seed: number,
+  x: number,
+  y: number,
+  w: number,
+  fill: string,
+  opacity: number,
+): string {
+  const rand = prng(seed);
+  const parts: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    const cx = x + (i / 6) * w + (rand() - 0.5) * 40;
+    const r = w * (0.12 + rand() * 0.1);
+    parts.push(
+      `<ellipse cx="${f(cx)}" cy="${f(y + (rand() - 0.5) * r * 0.6)}" rx="${f(r * 1.3)}" ry="${f(r)}"/>`,
+    );
+  }
+  return `<g fill="${fill}" fill-opacity="${opacity}" filter="url(#${id}-blur)">${parts.join('')}</g>`;
+}
+
+function streaks(
+  seed: number,
+  count: number,
+  colour: string,
+  opacity: number,
+  length: number,
+  slant: number,
+  width: number,
+): string {
+  const rand = prng(seed);
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = rand() * (BG_W + 200) - 100;
+    const y = rand() * BG_H;
+    const l = length * (0.6 + rand() * 0.8);
+    lines.push(`M${f(x)} ${f(y)} l${f(slant * l)} ${f(l)}`);
+  }
+  return `<path d="${lines.join(' ')}" stroke="${colour}" stroke-opacity="${opacity}" stroke-width="${width}" stroke-linecap="round" fill="none"/>`;
+}
+
+function glowSun(id: string, cx: number, cy: number, r: number, core: string, halo: string): string {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r * 3}" fill="${halo}" fill-opacity="0.35" filter="url(#${id}-soft)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 1.6}" fill="${halo}" fill-opacity="0.45" filter="url(#${id}-soft)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${core}"/>`
+  );
+}
+
+function bgClearDay(): string {
+  return scene(
+    'cd',
+    [
+      [0, '#1F6FC4'],
+      [0.55, '#5AA7E8'],
+      [1, '#BFE3FA'],
+    ],
+    glowSun('cd', 560, 190, 62, '#FFF7D6', '#FFE9A3') +
+      cloudBank('cd', 3, 40, 330, 260, '#FFFFFF', 0.8) +
+      cloudBank('cd', 5, 420, 520, 220, '#FFFFFF', 0.6) +
+      ridge(11, 930, 120, 2.2, '#6E9A5B') +
+      ridge(12, 1030, 110, 3.1, '#4E7D44') +
+      ridge(13, 1130, 80, 4.3, '#3A6334'),
+  );
+}
+
+function bgFog(): string {
+  const rand = prng(24);
+  const banks = Array.from({ length: 9 }, (_, i) => {
+    const cy = 220 + i * 115 + rand() * 40;
+    const cx = rand() * BG_W;
+    return `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(380 + rand() * 200)}" ry="${f(60 + rand() * 40)}" fill="#FFFFFF" fill-opacity="${f(0.18 + rand() * 0.2)}" filter="url(#fg-soft)"/>`;
+  }).join('');
+  return scene(
+    'fg',
+    [
+      [0, '#7D8A93'],
+      [0.6, '#AEB8BE'],
+      [1, '#D6DCDF'],
+    ],
+    ridge(21, 820, 160, 1.6, '#8E9AA1') +
+      ridge(22, 960, 120, 2.4, '#77848C') +
+      banks +
+      ridge(23, 1120, 80, 3.5, '#5F6B72') +
+      `<rect y="1000" width="${BG_W}" height="280" fill="#D6DCDF" fill-opacity="0.35" filter="url(#fg-soft)"/>`,
+  );
+}
+
+function bgMask(): string {
+  const rand = prng(31);
+  const stars = Array.from({ length: 90 }, () => {
+    const y = Math.pow(rand(), 1.6) * 800;
+    return `<circle cx="${f(rand() * BG_W)}" cy="${f(y)}" r="${f(0.8 + rand() * 1.8)}" fill="#FFFFFF" fill-opacity="${f(0.3 + rand() * 0.6)}"/>`;
+  }).join('');
+  return scene(
+    'mk',
+    [
+      [0, '#070D22'],
+      [0.6, '#1B2A55'],
+      [1, '#38507F'],
+    ],
+    stars +
+      glowSun('mk', 170, 220, 46, '#F3F0E1', '#BFC9E8') +
+      `<circle cx="188" cy="206" r="40" fill="#141F44" fill-opacity="0.9"/>` +
+      ridge(33, 980, 120, 2, '#17223F') +
+      ridge(34, 1090, 90, 3, '#0D152C'),
+  );
+}
+
+function bgRain(): string {
+  return scene(
+    'rn',
+    [
+      [0, '#29343B'],
+      [0.5, '#4A5A64'],
+      [1, '#71828C'],
+    ],
+    cloudBank('rn', 41, -60, 180, 420, '#1E272D', 0.9) +
+      cloudBank('rn', 42, 300, 260, 480, '#283239', 0.85) +
+      cloudBank('rn', 43, 80, 420, 520, '#35424A', 0.6) +
+      ridge(44, 1000, 110, 2.6, '#3A474F') +
+      ridge(45, 1100, 90, 3.4, '#27323A') +
+      streaks(46, 420, '#CFE6F5', 0.35, 46, -0.25, 2),
+  );
+}
+
+function bgSunny(): string {
+  return scene(
+    'sn',
+    [
+      [0, '#E2591E'],
+      [0.5, '#F49A3C'],
+      [1, '#FFD98A'],
+    ],
+    glowSun('sn', 360, 300, 110, '#FFF6D0', '#FFD25E') +
+      ridge(51, 900, 140, 1.4, '#E29A4A') +
+      ridge(52, 1010, 130, 2.1, '#C97A33') +
+      ridge(53, 1120, 100, 2.9, '#A85F24'),
+  );
+}
+
+function bgCloud(): string {
+  return scene(
+    'cl',
+    [
+      [0, '#4E6D8C'],
+      [0.55, '#8AA3BA'],
+      [1, '#C9D6E2'],
+    ],
+    cloudBank('cl', 61, -80, 200, 460, '#EEF2F6', 0.85) +
+      cloudBank('cl', 62, 260, 380, 520, '#DCE3EA', 0.75) +
+      cloudBank('cl', 63, -40, 600, 480, '#C5CFD9', 0.7) +
+      cloudBank('cl', 64, 320, 780, 420, '#E7ECF1', 0.55) +
+      ridge(65, 1010, 110, 2.4, '#5D7185') +
+      ridge(66, 1110, 90, 3.6, '#44566A'),
+  );
+}
+
+function bgWind(): string {
+  const rand = prng(71);
+  const gusts = Array.from({ length: 14 }, (_, i) => {
+    const y = 160 + i * 62 + rand() * 20;
+    const x = rand() * 200 - 100;
+    const l = 300 + rand() * 300;
+    return `<path d="M${f(x)} ${f(y)} q${f(l / 2)} -30 ${f(l)} 0 t${f(l * 0.3)} -20" stroke="#FFFFFF" stroke-opacity="${f(0.25 + rand() * 0.35)}" stroke-width="${f(3 + rand() * 4)}" fill="none" stroke-linecap="round"/>`;
+  }).join('');
+  const palm = (x: number, base: number, h: number) =>
+    `<path d="M${x} ${base} q18 ${-h / 2} 60 ${-h}" stroke="#2E3B2A" stroke-width="12" fill="none" stroke-linecap="round"/>` +
+    [0, 1, 2, 3, 4]
+      .map(
+        (k) =>
+          `<path d="M${x + 60} ${base - h} q${50 + k * 12} ${-20 + k * 14} ${110 + k * 10} ${10 + k * 22}" stroke="#2E3B2A" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('');
+  return scene(
+    'wd',
+    [
+      [0, '#2F7FB5'],
+      [0.6, '#78B7DD'],
+      [1, '#CBE5F3'],
+    ],
+    gusts +
+      ridge(72, 1030, 90, 2, '#B9A57C') +
+      ridge(73, 1120, 70, 3, '#98845C') +
+      palm(120, 1150, 260) +
+      palm(560, 1170, 200),
+  );
+}
+
+function bgThunder(): string {
+  return scene(
+    'th',
+    [
+      [0, '#120C22'],
+      [0.5, '#2E2650'],
+      [1, '#4E4676'],
+    ],
+    cloudBank('th', 81, -60, 200, 460, '#0C0818', 0.9) +
+      cloudBank('th', 82, 280, 280, 500, '#1A1430', 0.85) +
+      `<circle cx="430" cy="420" r="170" fill="#B8A8FF" fill-opacity="0.25" filter="url(#th-soft)"/>` +
+      `<path d="M452 330 L372 560 L432 560 L380 760 L520 500 L455 500 L510 330 Z" fill="#FFF4B8" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>` +
+      ridge(83, 1020, 100, 2.6, '#241D3D') +
+      ridge(84, 1110, 90, 3.5, '#160F29') +
+      streaks(85, 220, '#C9C2F0', 0.25, 40, -0.2, 2),
+  );
+}
+
+function bgSnow(): string {
+  const rand = prng(91);
+  const flakes = Array.from(
+    { length: 160 },
+    () =>
+      `<circle cx="${f(rand() * BG_W)}" cy="${f(rand() * BG_H)}" r="${f(1.5 + rand() * 3.5)}" fill="#FFFFFF" fill-opacity="${f(0.5 + rand() * 0.4)}"/>`,
+  ).join('');
+  return scene(
+    'sw',
+    [
+      [0, '#6F8CAB'],
+      [0.55, '#A9BDD2'],
+      [1, '#E3ECF5'],
+    ],
+    ridge(92, 760, 260, 3.2, '#DDE7F1', true) +
+      ridge(93, 900, 200, 4.1, '#C3D2E2', true) +
+      ridge(94, 1060, 120, 2.5, '#F4F8FC') +
+      flakes,
+  );
+}
+
 function main(): void {
   console.log('Rendering picture assets:');
   writePng(resolve(IMAGES, 'nl-logo.png'), logoWide());
@@ -912,6 +1198,19 @@ function main(): void {
   writePng(resolve(WEATHER, 'snow.png'), weatherSnow());
   writePng(resolve(WEATHER, 'thunder.png'), weatherThunder());
   writePng(resolve(WEATHER, 'wind.png'), weatherWind());
+
+  const backgrounds: Array<[string, () => string]> = [
+    ['clearDay', bgClearDay],
+    ['fog', bgFog],
+    ['mask', bgMask],
+    ['rain', bgRain],
+    ['sunny', bgSunny],
+    ['cloud', bgCloud],
+    ['wind', bgWind],
+    ['thunder', bgThunder],
+    ['snow', bgSnow],
+  ];
+  for (const [name, draw] of backgrounds) writeJpeg(resolve(WEATHER_BACKGROUNDS, `${name}.jpg`), draw(), 82);
 }
 
 main();

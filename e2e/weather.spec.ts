@@ -1,0 +1,215 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openApp } from './newsSeed';
+import { developmentForecastKey } from '../server/local/forecast.ts';
+import type { ForecastSlot } from '../server/local/forecastWeather.ts';
+import { MyCityControllers } from '../src/Controllers/CityController.ts';
+
+// The drawer that opens the weather page is not built yet: until it is, the development hook pushes
+// the page as the drawer will. Everything on the page is then driven as a reader does.
+
+test.use({ seed: true });
+
+const forecastRequests = (page: Page) => {
+  const cities: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/forecast/data/2.5/forecast')) cities.push(url.searchParams.get('q') ?? '');
+  });
+  return cities;
+};
+
+async function forecastOf(request: APIRequestContext, city: string): Promise<ForecastSlot[]> {
+  const answer = await request.get(
+    `/forecast/data/2.5/forecast?q=${encodeURIComponent(city)}&lang=ar&appid=${developmentForecastKey}`,
+  );
+  return (await answer.json()).list;
+}
+
+const temperature = (slot: ForecastSlot) => (slot.main.temp - 273).toFixed(2) + 'º';
+
+async function openWeather(page: Page, city?: string) {
+  await openApp(page);
+  if (city) await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
+  await page.evaluate(() => window.zelnovaDev.openWeather());
+}
+
+const weatherView = (page: Page) =>
+  page.getByTestId('weather-view').and(page.locator(':not([aria-hidden] *)'));
+const current = (page: Page) =>
+  page.locator('.weather-layer:not(.weather-layer--leaving) [data-testid=weather-current]');
+
+/** The first slot of each day after the browser's own day, as the page picks them. */
+async function followingDays(page: Page, list: ForecastSlot[]) {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const picked: ForecastSlot[] = [];
+  for (const slot of list) {
+    const date = slot.dt_txt.slice(0, 10);
+    if (picked.length > 0 && picked.at(-1)!.dt_txt.slice(0, 10) === date) continue;
+    if (date !== today) picked.push(slot);
+  }
+  return picked.slice(0, 8);
+}
+
+/** Waits until the picker's sheet has risen all the way, so the wheel is where a finger finds it. */
+async function pickerInPlace(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
+    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
+  });
+}
+
+/** Scrolls the wheel towards the name, back again when it overshoots, until its row is under the highlight. */
+async function scrollWheelTo(page: Page, name: string) {
+  await pickerInPlace(page);
+  const names = MyCityControllers.getAllArNames();
+  const wheel = (await page.locator('ion-picker-column').boundingBox())!;
+  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  const active = page.locator('ion-picker-column-option.option-active');
+  for (let step = 0; step < 80; step++) {
+    const rows = names.indexOf(name) - names.indexOf((await active.textContent()) ?? '');
+    if (rows === 0) break;
+    await page.mouse.wheel(0, Math.sign(rows) * 40 * Math.min(Math.abs(rows), 3));
+    await page.waitForTimeout(120);
+  }
+  await expect(active).toHaveText(name);
+}
+
+test("opening the page shows Tangier's current slot over its picture, and the following days", async ({
+  page,
+  request,
+}) => {
+  const list = await forecastOf(request, 'Tangier');
+  await openWeather(page);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
+  await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(list[0]));
+  await expect(current(page)).toContainText(list[0].weather[0].description);
+  await expect(current(page)).toContainText((list[0].main.temp_min - 273).toFixed(2) + 'º');
+  await expect(current(page)).toContainText(`${list[0].main.humidity}.0`);
+  await expect(page.getByText('حالة الطقس الأن')).toBeVisible();
+  const days = await followingDays(page, list);
+  const boxes = page.locator('.weather-layer:not(.weather-layer--leaving) [data-testid=small-weather-box]');
+  await expect(boxes).toHaveCount(days.length);
+  expect(days.length).toBeGreaterThanOrEqual(4);
+  const weekday = new Intl.DateTimeFormat('ar-SA', { weekday: 'long', timeZone: 'UTC' }).format(
+    new Date(days[0].dt_txt.slice(0, 10) + 'T12:00:00Z'),
+  );
+  await expect(boxes.first()).toContainText(temperature(days[0]));
+  await expect(boxes.first()).toContainText(weekday);
+  // The background is the configuration's picture, and it has loaded.
+  const background = weatherView(page).locator('.weather-view__background');
+  await expect(background).toHaveAttribute('src', /\/forecast\/pictures\/\w+\.jpg$/);
+  await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+});
+
+test('scrolling the wheel to "الرباط" and closing it with the cross shows Rabat', async ({
+  page,
+  request,
+}) => {
+  const requested = forecastRequests(page);
+  const rabat = await forecastOf(request, 'Rabat');
+  await openWeather(page);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
+  await scrollWheelTo(page, 'الرباط');
+  // The choice is made as the wheel settles; nothing is fetched before the popup closes.
+  await page.waitForTimeout(400);
+  expect(requested).toEqual(['Tangier']);
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('الرباط');
+  await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(rabat[0]));
+  expect(requested).toEqual(['Tangier', 'Rabat']);
+  // The wheel now starts at the city chosen last.
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('الرباط');
+});
+
+test('closing the picker without moving the wheel fetches the same city again', async ({ page }) => {
+  const requested = forecastRequests(page);
+  await openWeather(page);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await expect(page.getByTestId('city-picker')).toBeVisible();
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  // The loading view comes back while the city is fetched again (and fades out after).
+  await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeAttached();
+  await expect.poll(() => requested).toEqual(['Tangier', 'Tangier']);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
+});
+
+test('a tap on the wheel beside the names closes the picker and fetches the chosen city', async ({
+  page,
+}) => {
+  const requested = forecastRequests(page);
+  await openWeather(page);
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await pickerInPlace(page);
+  await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
+  await page.locator('ion-picker-column-option').getByText('تطوان', { exact: true }).click();
+  await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('تطوان');
+  await page.waitForTimeout(400);
+  await pickerInPlace(page);
+  const wheel = (await page.locator('ion-picker-column').boundingBox())!;
+  await page.mouse.click(wheel.x + 10, wheel.y + wheel.height / 2);
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(current(page).getByTestId('weather-city')).toHaveText('تطوان');
+  expect(requested).toEqual(['Tangier', 'Tetouan']);
+});
+
+test('without a network the loading view stays', async ({ page }) => {
+  await openApp(page);
+  // The shells carry the app's own files, so only the services go away (the web build would also
+  // lose its page-transition chunk, which a shell never downloads).
+  await page.route(/\/(store|forecast)\//, (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Error at loading the weather'),
+  );
+  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await failed;
+  await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeVisible();
+  await expect(page.getByTestId('weather-view')).toHaveCount(0);
+});
+
+test('screenshots of three kinds of weather and of the open picker, at 360×720', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // Today's first slot of every city, sorted into the pictures they get.
+  const kinds = new Map<string, string>();
+  for (const city of MyCityControllers.getAllAsMap().keys()) {
+    const [slot] = await forecastOf(request, city);
+    const main = slot.weather[0].main.toLowerCase();
+    const kind = /rain|drizzle|thunder/.test(main)
+      ? main
+      : main === 'clouds'
+        ? 'cloud'
+        : slot.main.temp < 273
+          ? 'snow'
+          : main;
+    if (!kinds.has(kind)) kinds.set(kind, city);
+  }
+  const chosen = [...kinds.entries()].slice(0, 5);
+  expect(chosen.length).toBeGreaterThanOrEqual(3);
+  await openApp(page);
+  for (const [kind, city] of chosen) {
+    await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
+    await page.evaluate(() => window.zelnovaDev.openWeather());
+    const background = weatherView(page).locator('.weather-view__background');
+    await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `test-results/weather-screens/${kind}-${city.replace(/\W/g, '')}.png` });
+    await page.evaluate(() => window.zelnovaDev.pop());
+    await expect(page.getByTestId('weather-page')).toHaveCount(0);
+  }
+  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await page.getByRole('button', { name: 'إختر مدينتك' }).click();
+  await pickerInPlace(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/weather-screens/picker.png' });
+});

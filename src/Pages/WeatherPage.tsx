@@ -1,0 +1,90 @@
+import { ServicePages } from '@/Widgets/pageRegistry';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { WeatherController } from '@/Controllers/WeatherController';
+import { MyWeatherView } from '@/View/WeatherView';
+import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
+import '@/Styles/weather.css';
+
+const crossFadeMs = 600;
+
+interface Layer {
+  key: string;
+  content: ReactNode;
+}
+
+/** Shows its child and, for 600 ms after the key changes, fades the one before out over it. */
+function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const [shown, setShown] = useState<Layer>({ key: contentKey, content: children });
+  const [leaving, setLeaving] = useState<Layer | null>(null);
+  if (shown.key !== contentKey) {
+    // Set during drawing on purpose: the old layer must stay in the very frame the new one appears.
+    // The layer keeps what it showed when its key came in; within one key the content stays the same.
+    setLeaving(shown);
+    setShown({ key: contentKey, content: children });
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className="weather-stack">
+      {leaving && leaving.key !== contentKey && (
+        <div key={leaving.key} className="weather-layer weather-layer--leaving" aria-hidden="true">
+          {leaving.content}
+        </div>
+      )}
+      <div key={contentKey} className="weather-layer">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The forecast of one city over its weather picture; the reader picks another city on a wheel. */
+export function WeatherPage() {
+  const [loading, setLoading] = useState(true);
+  const alive = useRef(true);
+
+  const load = (city: string) =>
+    WeatherController.loadWeatherForCity(city).then(
+      () => {
+        if (alive.current) setLoading(false);
+      },
+      // Nothing is held and the fetch failed: the loading view stays until the reader leaves.
+      () => undefined,
+    );
+
+  useEffect(() => {
+    alive.current = true;
+    void load(WeatherController.selectedCity);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onCityChanged = async (city: string) => {
+    WeatherController.selectedCity = city;
+    setLoading(true);
+    await load(city);
+  };
+
+  const current = WeatherController.getOnlyThisCity(WeatherController.selectedCity)[0];
+  return (
+    <div className="ion-page weather-page" data-testid="weather-page">
+      <CrossFade contentKey={loading ? 'loading' : 'weather'}>
+        {loading || !current ? (
+          <MyLoadingWidget />
+        ) : (
+          <MyWeatherView weather={current} onCityChanged={onCityChanged} />
+        )}
+      </CrossFade>
+    </div>
+  );
+}
+WeatherPage.displayName = 'WeatherPage';
+
+/** Lets the drawer (and the development hooks) open the weather page without importing it. */
+export function registerWeatherPage(): void {
+  ServicePages.weather = () => <WeatherPage />;
+}
