@@ -101,6 +101,20 @@ export async function storedComments(request: APIRequestContext, post: number) {
 }
 
 /**
+ * Opens a service page as a reader does, from the drawer's entry of that name: the home page's
+ * menu button first unless the drawer is still open (it stays open under the pages it opens).
+ */
+export async function openFromDrawer(page: Page, entry: string) {
+  const drawer = page.getByTestId('app-drawer');
+  const slidIn = async () => (await drawer.isVisible()) && (await drawer.boundingBox())?.x === 0;
+  if (!(await slidIn())) {
+    await tap(page.getByRole('button', { name: 'القائمة' }));
+    await expect.poll(slidIn).toBe(true);
+  }
+  await tap(drawer.getByRole('button', { name: entry }));
+}
+
+/**
  * Sends a push message about a post while the app is on screen, once the app listens for them,
  * and taps "إقرأ المزيد" in the dialog that offers it: the reader's way to a post of a message.
  */

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, tap } from './helpers';
+import { openApp, openFromDrawer } from './helpers';
 
 const rabat = 'الرباط';
 const casablanca = 'الدار البيضاء';
@@ -22,11 +22,8 @@ async function todayOf(request: APIRequestContext, city: string): Promise<Day> {
 }
 
 /** The prayer-times page, opened from the home page's drawer as a reader opens it. */
-async function tapSalahInDrawer(page: Page, { drawerOpen = false } = {}) {
-  if (!drawerOpen) await tap(page.getByRole('button', { name: 'القائمة' }));
-  const drawer = page.getByTestId('app-drawer');
-  await expect(drawer).toBeInViewport({ ratio: 1 });
-  await tap(drawer.getByRole('button', { name: 'مواقيت الصلاة' }));
+async function tapSalahInDrawer(page: Page) {
+  await openFromDrawer(page, 'مواقيت الصلاة');
   await expect(page.getByTestId('salah-page')).toBeVisible();
 }
 
@@ -110,8 +107,7 @@ test.describe('the prayer-times page', () => {
     // record, so the first city is fetched again and the first record of the run is shown.
     await page.getByTestId('back-to-main').click();
     await expect(page.getByTestId('salah-page')).toHaveCount(0);
-    // Back from the page, the drawer it was opened from is still open.
-    await tapSalahInDrawer(page, { drawerOpen: true });
+    await tapSalahInDrawer(page);
     await expectCityShown(page, rabat, await todayOf(request, rabat));
     await expect.poll(() => asked.map((url) => url.split('city=')[1])).toEqual([rabat, casablanca, rabat]);
   });

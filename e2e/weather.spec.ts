@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp, openFromDrawer, tap } from './helpers';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
@@ -28,10 +28,13 @@ async function forecastOf(request: APIRequestContext, city: string): Promise<For
 
 const temperature = (slot: ForecastSlot) => (slot.main.temp - 273).toFixed(2) + 'º';
 
+/** The weather page, opened from the home page's drawer as a reader opens it. */
+const tapWeatherInDrawer = (page: Page) => openFromDrawer(page, 'حالة الطقس');
+
 async function openWeather(page: Page, city?: string) {
   await openApp(page);
   if (city) await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
 }
 
 const weatherView = (page: Page) =>
@@ -169,7 +172,7 @@ test('without a network the loading view stays', async ({ page }) => {
   const failed = page.waitForEvent('console', (message) =>
     message.text().startsWith('Error at loading the weather'),
   );
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
   await failed;
   await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeVisible();
   await expect(page.getByTestId('weather-view')).toHaveCount(0);
@@ -199,15 +202,15 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
   await openApp(page);
   for (const [kind, city] of chosen) {
     await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
-    await page.evaluate(() => window.zelnovaDev.openWeather());
+    await tapWeatherInDrawer(page);
     const background = weatherView(page).locator('.weather-view__background');
     await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `test-results/weather-screens/${kind}-${city.replace(/\W/g, '')}.png` });
-    await page.evaluate(() => window.zelnovaDev.pop());
+    await tap(weatherView(page).getByRole('button', { name: 'الرئيسية' }));
     await expect(page.getByTestId('weather-page')).toHaveCount(0);
   }
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await pickerInPlace(page);
   await page.waitForTimeout(300);
