@@ -193,6 +193,17 @@ export function countRequests(page: Page, matches: (request: Request) => boolean
   };
 }
 
+/**
+ * Completes once every request the page started before it has been reported: the page asks for
+ * one address more and the browser reports requests in the order they start.
+ */
+export async function requestsReported(page: Page) {
+  const marker = `/zelnova-requests-reported-${Math.random().toString(36).slice(2)}`;
+  const reported = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((address) => void fetch(address).catch(() => undefined), marker);
+  await reported;
+}
+
 /** The comment requests the page sends to the news site. */
 export const isCommentPost = (request: Request) =>
   request.method() === 'POST' && request.url().includes('/wp-json/wp/v2/comments');

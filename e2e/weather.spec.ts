@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFromDrawer, tap } from './helpers';
+import { openApp, openFromDrawer, requestsReported, tap } from './helpers';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
@@ -118,9 +118,19 @@ test('scrolling the wheel to "الرباط" and closing it with the cross shows 
   await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
+  await pickerInPlace(page);
+  // The wheel's change event, after the page's own handler of it: the row it settled on.
+  await page.locator('ion-picker-column').evaluate((column) =>
+    column.addEventListener('ionChange', (event) => {
+      (window as unknown as { settledRow: unknown }).settledRow = (event as CustomEvent).detail.value;
+    }),
+  );
   await scrollWheelTo(page, 'الرباط');
   // The choice is made as the wheel settles; nothing is fetched before the popup closes.
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { settledRow?: unknown }).settledRow))
+    .toBe(MyCityControllers.getAllArNames().indexOf('الرباط'));
+  await requestsReported(page);
   expect(requested).toEqual(['Tangier']);
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByTestId('city-picker')).toHaveCount(0);
