@@ -3,6 +3,7 @@ import { StrictMode, useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { settings } from '@/config/settings';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyStreamers } from '@/database/Streamers';
@@ -85,6 +86,7 @@ export function main(): void {
     </StrictMode>,
   );
   if (settings.backendKind === 'local') void import('@/Dev/DevHooks').then((hooks) => hooks.install());
+  registerServiceWorker();
 }
 
 main();
