@@ -196,9 +196,20 @@ test('WhatsApp on the web gets the Arabic title and the link whole through its w
 test('no hostile body runs, navigates or covers the app, and each page still shows the rest', async ({
   page,
   context,
+  request,
 }) => {
   // Some forty pages, each opened and closed with its transitions.
   test.slow();
+  // Ads off and the rating prompt long past: the many article views here would otherwise bring
+  // interstitials, which cover the app, and the store's rating page, which opens a window.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '101'));
+  const { docs } = (await (await request.get('/admin/store/App')).json()) as {
+    docs: { id: string; data: Record<string, unknown> }[];
+  };
+  const config = docs.find((doc) => doc.id === 'AppConfig')!.data;
+  expect(
+    (await request.put('/admin/store/App/AppConfig', { data: { ...config, allowAds: false } })).ok(),
+  ).toBe(true);
   const dialogs: string[] = [];
   const popups: string[] = [];
   page.on('dialog', (dialog) => {

@@ -76,7 +76,7 @@ async function scrollThroughFeed(page: Page, { maxSteps = 200 } = {}): Promise<E
     const seen = await page.locator('[data-testid="feed-content"] [data-index]').evaluateAll((items) =>
       items.map((item) => ({
         id: Number(item.querySelector('[data-testid="post-card"]')?.getAttribute('data-post-id')),
-        slot: item.querySelector('[data-testid="between-ads-slot"]') !== null,
+        slot: item.querySelector('[data-testid="adds-banner"]') !== null,
       })),
     );
     const before = entries.size;
@@ -165,7 +165,7 @@ test.describe('home page feed', () => {
     await expect(page.getByTestId('feed-empty')).toBeVisible();
     await expect(page.getByTestId('feed-empty')).toHaveText(emptyText);
     expect(queries.pages).toBe(4);
-    await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+    await expect(page.getByTestId('adds-banner')).toHaveCount(0);
     await page.clock.runFor(2000);
     expect(queries.pages).toBe(4);
     await expect(page.getByTestId('home-loading-more')).toHaveCount(0);

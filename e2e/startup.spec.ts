@@ -122,7 +122,7 @@ test('a start without network after an earlier run opens the cached feed with th
   await expect(page.getByTestId('category-chip')).toHaveCount(3);
   await expect(page.getByTestId('no-network')).toHaveText(noNetworkText);
   await expect(page.getByTestId('gift-button')).toHaveCount(0);
-  await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+  await expect(page.getByTestId('adds-banner')).toHaveCount(0);
   expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({
     allowAds: false,
     allowGift: false,

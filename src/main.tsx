@@ -11,6 +11,8 @@ import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
 import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { registerArticlePage } from '@/Pages/Artecl';
+import { registerAdViews } from '@/Widgets/AddsBanner';
+import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
 import { SalahPage } from '@/Pages/SalahPage';
 import { ServicePages } from '@/Widgets/pageRegistry';
 import { registerWeatherPage } from '@/Pages/WeatherPage';
@@ -65,6 +67,8 @@ export function MyApp() {
 export function registerScreens(): void {
   registerLoadingPage();
   registerArticlePage();
+  registerAdViews();
+  registerGiftDialogs();
   ServicePages.prayer = () => <SalahPage />;
   registerWeatherPage();
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;

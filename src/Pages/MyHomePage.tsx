@@ -1,11 +1,14 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
+import { MyGiftForm } from '@/Classes/GiftForm';
 import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
+import { MyAddController } from '@/Controllers/ShowFullAds';
+import { MyAddingDialog } from '@/Dialogs/AddingDialog';
 import { MyPostController } from '@/Controllers/PostController';
 import { openArticle } from '@/Pages/Artecl';
 import { MyLikedPostPage } from '@/Pages/MyLikedPostPage';
@@ -17,6 +20,7 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
+import { MyGiftFormView } from '@/View/GiftFomrView';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
@@ -30,6 +34,7 @@ import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
 export const giftPicture = '/assets/images/gifto.png';
+export const contestTitle = 'أشترك في المسابقة';
 
 const red = 0xfff44336;
 const menuColor = 0xff1fc9af;
@@ -154,6 +159,18 @@ export class MyHomePageState {
     return requested;
   };
 
+  /** Opens the contest form for a new entry; the page redraws once its dialog has closed. */
+  openContest = async (): Promise<void> => {
+    const form = new MyGiftForm();
+    const dialog = new MyAddingDialog(
+      (close) => <MyGiftFormView form={form} close={close} />,
+      contestTitle,
+      0.35 * MyUtil.getContextHeight(),
+    );
+    await dialog.showMyDialog();
+    this.redraw();
+  };
+
   /** The feed's load-more action. */
   loadingHandler = (): Promise<boolean> => this.loadMore();
 }
@@ -193,6 +210,8 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     return created;
   });
   useChangeSignal(state.changed);
+  // Banners come and go with the ad switch.
+  useChangeSignal(MyAddController.changed);
   // The drawer lies over the page; the header is the content it names.
   const headerId = 'home-header-' + useId().replace(/:/g, '');
   const drawer = useRef<HTMLIonMenuElement>(null);
@@ -218,6 +237,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     MyAppConfig.myAppConfig.allowGift &&
     MyGiftController.allowGift;
   const giftSize = height / 10 > 120 ? 120 : height * 0.12;
+  const footer = MyAddController.showButtonAdds();
 
   return (
     <>
@@ -318,7 +338,11 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             className="gift-button"
             data-testid="gift-button"
             aria-label="المسابقة"
-            onClick={() => undefined}
+            onClick={() =>
+              void state
+                .openContest()
+                .catch((error: unknown) => console.log('Error at opening the contest ' + String(error)))
+            }
             style={{
               width: giftSize,
               height: giftSize,
@@ -329,6 +353,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
           </button>
         )}
       </MyPostsOnTheWall>
+      {footer && <IonFooter className="ion-no-border ads-footer-bar home-footer">{footer}</IonFooter>}
     </>
   );
 }

@@ -4,6 +4,7 @@ import type { MyPost } from '@/Classes/MyPosts';
 import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
+import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { MyArticlePage } from '@/Pages/Artecl';
@@ -46,9 +47,6 @@ function startPushNotifications(): void {
   );
 }
 
-/** The ad SDK comes with the ad controller; the start-up keeps its place among the parallel tasks. */
-async function startAdSdk(): Promise<void> {}
-
 function navigator() {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) throw new Error('The navigator is not ready');
@@ -76,7 +74,7 @@ async function onlineStart(post: MyPost | undefined, createdAt: number): Promise
   await Promise.all([
     post ? Promise.resolve() : delay(Math.max(0, createdAt + loadingMinimumMilliseconds - Date.now())),
     logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()),
-    logged('starting the ads', () => startAdSdk()),
+    logged('starting the ads', () => MyAddMobConfig.initAdd()),
     logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
   ]);
   await delay(leavingPauseMilliseconds);
