@@ -74,6 +74,8 @@ test('with the default configuration of a start without network only the service
   await page.clock.runFor(400);
   await page.clock.resume();
   await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
+  // The menu beside the page leaves the header its own height, so the category row is not cut.
+  expect((await page.getByTestId('home-header').boundingBox())?.height).toBe(160);
 
   const drawer = await openDrawer(page);
   expect(await drawerTexts(page)).toEqual(['خدمات', 'مواقيت الصلاة', 'حالة الطقس', '—', 'تواصل']);

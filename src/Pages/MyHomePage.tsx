@@ -242,63 +242,65 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
   return (
     <>
       <HomeDrawer contentId={headerId} menuRef={drawer} />
-      <div
-        id={headerId}
-        className="home-header"
-        data-testid="home-header"
-        style={{ height: headerHeight, background: colorToCss(headerColor) }}
-      >
-        <div className="home-header__top" style={{ height: headerRowHeight }}>
-          <img
-            className="home-header__logo"
-            src={homeLogo}
-            alt="Zelnova"
-            style={{ width: logoWidth / (ratio * 10) }}
-          />
-          <div className="home-header__actions">
-            <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-              <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
-            </HeaderButton>
-            <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
-              <div
-                className="home-header__refresh-layer"
-                aria-hidden={!state.isRefreshing}
-                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
-                style={{ opacity: state.isRefreshing ? 1 : 0 }}
-              >
-                <IonSpinner
-                  name="circles"
-                  duration={1200}
-                  paused={!state.isRefreshing}
-                  style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+      {/* The menu takes over the inline style of the element it names: a plain frame, not the header. */}
+      <div id={headerId}>
+        <div
+          className="home-header"
+          data-testid="home-header"
+          style={{ height: headerHeight, background: colorToCss(headerColor) }}
+        >
+          <div className="home-header__top" style={{ height: headerRowHeight }}>
+            <img
+              className="home-header__logo"
+              src={homeLogo}
+              alt="Zelnova"
+              style={{ width: logoWidth / (ratio * 10) }}
+            />
+            <div className="home-header__actions">
+              <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
+                <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+              </HeaderButton>
+              <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
+                {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+                <div
+                  className="home-header__refresh-layer"
+                  aria-hidden={!state.isRefreshing}
+                  data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                  style={{ opacity: state.isRefreshing ? 1 : 0 }}
+                >
+                  <IonSpinner
+                    name="circles"
+                    duration={1200}
+                    paused={!state.isRefreshing}
+                    style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+                  />
+                </div>
+                <div
+                  className="home-header__refresh-layer"
+                  inert={state.isRefreshing}
+                  aria-hidden={state.isRefreshing}
+                  data-testid="home-refresh-icon"
+                  style={{ opacity: state.isRefreshing ? 0 : 1 }}
+                >
+                  <HeaderButton label={updateText} onClick={() => void state.refresh()}>
+                    <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+                  </HeaderButton>
+                </div>
+              </div>
+              <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+                <IonIcon
+                  icon={heart}
+                  data-testid="home-liked-icon"
+                  style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
                 />
-              </div>
-              <div
-                className="home-header__refresh-layer"
-                inert={state.isRefreshing}
-                aria-hidden={state.isRefreshing}
-                data-testid="home-refresh-icon"
-                style={{ opacity: state.isRefreshing ? 0 : 1 }}
-              >
-                <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                  <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
-                </HeaderButton>
-              </div>
+              </HeaderButton>
+              <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
+                <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
+              </HeaderButton>
             </div>
-            <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
-              <IonIcon
-                icon={heart}
-                data-testid="home-liked-icon"
-                style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
-              />
-            </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-              <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
-            </HeaderButton>
           </div>
+          <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
         </div>
-        <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
       </div>
       <MyPostsOnTheWall
         myPosts={state.myWidgetPosts.myPosts}
