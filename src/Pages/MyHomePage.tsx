@@ -244,7 +244,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
   return (
     <>
       <HomeDrawer contentId={headerId} menuRef={drawer} />
-      {/* The drawer's menu clears the style of the content it names, so it names this bare frame. */}
+      {/* The menu takes over the inline style of the element it names: a plain frame, not the header. */}
       <div id={headerId} className="home-header-frame">
         <div
           className="home-header"

@@ -46,8 +46,6 @@ const contentPadding = 12;
 
 export interface MyTextFieldProps {
   label?: string;
-  /** The field's name for assistive technology when it shows no label (a hint drawn beside it). */
-  accessibleName?: string;
   /** The line under the field; an empty text means none. */
   helperText?: string;
   /** The error line under the field. */
@@ -68,6 +66,8 @@ export interface MyTextFieldProps {
   errorStyle?: CSSProperties;
   textStyle?: CSSProperties;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** The name read out for a field without a label (the label's text otherwise). */
+  accessibleName?: string;
   testId?: string;
 }
 
@@ -101,7 +101,6 @@ function useTransition(target: number): number {
 export function MyTextField(props: MyTextFieldProps) {
   const {
     label,
-    accessibleName,
     helperText,
     errorText,
     value,
@@ -118,6 +117,7 @@ export function MyTextField(props: MyTextFieldProps) {
     labelStyle,
     helperStyle,
     errorStyle,
+    accessibleName,
   } = props;
   const theme = useInputDecorationTheme();
   const [focused, setFocused] = useState(false);
