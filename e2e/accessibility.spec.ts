@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp } from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
 // serious or critical impact may be found. The demonstration news site gives the posts.

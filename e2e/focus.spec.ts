@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp } from './helpers';
 
 // Where the focus goes as pages open and close and as sheets come and go, driven by the keys
 // (the way a screen reader or a keyboard moves) on the demonstration news site.

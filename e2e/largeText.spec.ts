@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp } from './helpers';
 
 // The system's text size at 200 % (on the web: the root font size): the reading pages keep every
 // text inside its box and never scroll sideways at 360 wide. Screenshots of each page are kept.

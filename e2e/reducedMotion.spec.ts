@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
-import { openApp } from './newsSeed';
+import { openApp } from './helpers';
 
 declare global {
   interface Window {
