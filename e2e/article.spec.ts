@@ -271,7 +271,7 @@ test('an article, a video article and a push-message post, for a look at 360×72
   const posts = await page.evaluate(() => window.zelnovaDev.loadedPosts());
   const video = posts.find((post) => post.categories === 59)!.id as number;
   expect(ids).toContain(video);
-  await tap(onScreen(page).getByRole('button', { name: 'فيديو', exact: true }));
+  await tap(onScreen(page).getByRole('tab', { name: 'فيديو', exact: true }));
   await tapPost(page, video);
   await page.locator('[data-testid="article-html"] iframe').first().scrollIntoViewIfNeeded();
   await screenshot(page, 'video');

@@ -138,7 +138,7 @@ test.describe('home page feed', () => {
     expect(queries.pages).toBe(1);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    await page.getByRole('button', { name: 'رياضة', exact: true }).click();
+    await page.getByRole('tab', { name: 'رياضة', exact: true }).click();
     // Frames pass in small steps, so the card's own load-more wait (100 ms) does not end meanwhile.
     await expect
       .poll(async () => {
@@ -161,7 +161,7 @@ test.describe('home page feed', () => {
     await seedStore(request, range(1, 25));
     const queries = countPageQueries(page);
     await openHome(page);
-    await page.getByRole('button', { name: 'فن', exact: true }).click();
+    await page.getByRole('tab', { name: 'فن', exact: true }).click();
     await expect(page.getByTestId('feed-empty')).toBeVisible();
     await expect(page.getByTestId('feed-empty')).toHaveText(emptyText);
     expect(queries.pages).toBe(4);
@@ -179,7 +179,7 @@ test.describe('home page feed', () => {
       ...range(1, 20).map((post) => ({ ...post, categories: post.id % 2 ? 11 : 23 })),
     ]);
     await openHome(page);
-    await page.getByRole('button', { name: 'رياضة', exact: true }).click();
+    await page.getByRole('tab', { name: 'رياضة', exact: true }).click();
     await expect.poll(() => cardIds(page)).toEqual(expect.arrayContaining([20, 18]));
     expect((await cardIds(page)).every((id) => id % 2 === 0)).toBe(true);
     await page.getByTestId('feed-content').evaluate(async (content) => {

@@ -32,6 +32,7 @@ const video = seedCategories.find((category) => category.name === 'فيديو')!
 const card = (page: Page, title: string) => onScreen(page).getByRole('link', { name: title });
 const article = (page: Page, title: string) => onScreen(page).getByRole('heading', { level: 1, name: title });
 const button = (page: Page, name: string) => onScreen(page).getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => onScreen(page).getByRole('tab', { name, exact: true });
 
 async function shot(page: Page, name: string) {
   await animationsDone(page);
@@ -97,9 +98,9 @@ test('home → a card → the article → comments → add a comment → back to
 
 test('home → a category chip → a card of that category', async ({ page }) => {
   await openHome(page);
-  const chip = button(page, video.name);
+  const chip = tab(page, video.name);
   await tap(chip);
-  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
   // The feed shows the category's posts only, newest first.
   await expect(card(page, video.stories[0][0])).toBeInViewport();
   await expect(card(page, newest)).toHaveCount(0);
@@ -109,7 +110,7 @@ test('home → a category chip → a card of that category', async ({ page }) =>
   await expect(onScreen(page).getByText(video.name, { exact: true })).toBeVisible();
   await shot(page, '07-video-article');
   await tap(button(page, 'الرئيسية'));
-  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, video.stories[0][0])).toBeInViewport();
 });
 
@@ -147,14 +148,13 @@ test('a liked post: the article heart → home → the heart → liked posts →
 }) => {
   await openHome(page);
   await tap(card(page, secondNewest));
-  const like = button(page, 'إعجاب');
-  await tap(like);
-  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await tap(button(page, 'أعجبني'));
+  await expect(button(page, 'إلغاء الإعجاب')).toHaveAttribute('aria-pressed', 'true');
   await tap(button(page, 'الرئيسية'));
   await expect(card(page, secondNewest)).toBeInViewport();
 
-  await tap(button(page, 'المفضلة'));
-  await expect(onScreen(page).getByRole('textbox', { name: 'بحث' })).toBeVisible();
+  await tap(button(page, 'المقالات المفضلة'));
+  await expect(onScreen(page).getByRole('textbox', { name: 'بحث في المقالات المفضلة' })).toBeVisible();
   // The liked posts show after a second.
   await page.clock.runFor(1100);
   await expect(card(page, secondNewest)).toBeVisible();
@@ -162,7 +162,7 @@ test('a liked post: the article heart → home → the heart → liked posts →
   await shot(page, '10-liked');
   await tap(card(page, secondNewest));
   await expect(article(page, secondNewest)).toBeVisible();
-  await expect(button(page, 'إعجاب')).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, 'إلغاء الإعجاب')).toHaveAttribute('aria-pressed', 'true');
   // The back control names the page it goes back to.
   await tap(button(page, 'المفضلة'));
   await expect(article(page, secondNewest)).toHaveCount(0);

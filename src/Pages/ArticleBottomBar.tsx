@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { IonFooter } from '@ionic/react';
 import { mdiChat, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
 import type { MyPost } from '@/Classes/MyPosts';
@@ -17,12 +18,15 @@ const accentColor = () => MyStyles.myIconStyle;
 function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boolean; onOpen: () => void }) {
   const count = post.getMyComments().length;
   const grow = Math.max(1, MyTextFunctions.platformTextScale());
+  // The badge's count is read after the control's name.
+  const badgeId = 'comment-count-' + useId().replace(/:/g, '');
   const fade = { transition: 'opacity 500ms ease-in-out' };
   return (
     <button
       type="button"
       className="article-slot"
-      aria-label={count > 0 ? `${commentsText}، ${count}` : commentsText}
+      aria-label={commentsText}
+      aria-describedby={!loading && count > 0 ? badgeId : undefined}
       data-testid="article-comments"
       aria-busy={loading}
       onClick={() => !loading && onOpen()}
@@ -40,6 +44,7 @@ function CommentsControl({ post, loading, onOpen }: { post: MyPost; loading: boo
         {!loading && count > 0 && (
           <span
             className="article-badge"
+            id={badgeId}
             data-testid="article-comment-badge"
             style={{
               // 25 per digit and 20 high at the normal text size; a larger text size grows the box with it.
