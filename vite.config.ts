@@ -1,7 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import pkg from './package.json' with { type: 'json' };
@@ -32,6 +41,46 @@ function shippedAssets(): Plugin {
   };
 }
 
+/** Text files of the build that travel compressed. */
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside each text file of the build, at the strongest levels, so
+ * that the server sends them compressed without compressing on every request. A copy that would
+ * not be smaller is not written.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+  return {
+    name: 'zelnova-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir).filter((name) => compressible.test(name))) {
+          const content = readFileSync(file);
+          const brotli = brotliCompressSync(content, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          });
+          const gzip = gzipSync(content, { level: 9 });
+          if (brotli.length < content.length) writeFileSync(file + '.br', brotli);
+          if (gzip.length < content.length) writeFileSync(file + '.gz', gzip);
+        }
+      },
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
@@ -44,7 +93,7 @@ function pages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets()],
+  plugins: [react(), shippedAssets(), precompressed()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -6,7 +6,7 @@ import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
-import { MyArticlePage } from '@/Pages/Artecl';
+import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -61,6 +61,8 @@ async function offlineStart(): Promise<void> {
   await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
   await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
   await navigator().replaceTop(<MyHomePAge noNetwork={true} />, 'fade');
+  // Scripts of the other pages may still be in the browser's cache.
+  void prefetchLazyPages();
 }
 
 async function onlineStart(post: MyPost | undefined, createdAt: number): Promise<void> {
@@ -78,6 +80,8 @@ async function onlineStart(post: MyPost | undefined, createdAt: number): Promise
     logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()),
     logged('starting the ads', () => startAdSdk()),
     logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
+    // The pages off the first screen come in while the reader waits, and open offline later too.
+    prefetchLazyPages(),
   ]);
   await delay(leavingPauseMilliseconds);
   if (!post) {
