@@ -81,6 +81,55 @@ function precompressed(): Plugin {
   };
 }
 
+/** Files that the app fetches itself when their time comes, and no earlier: the production store. */
+const fetchedOnUse = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+
+/**
+ * Names in the app's page every script and style file that the app can load later (its lazily
+ * loaded pages, the toolkit's transitions and gestures, the plugins' web parts), so that the
+ * loading page fetches them while it waits and they are at hand without a network afterwards.
+ */
+function laterFiles(): Plugin {
+  return {
+    name: 'zelnova-later-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk || !context.filename.endsWith('index.html')) return html;
+        const atStart = new Set<string>();
+        const later = new Set<string>();
+        const chunkOf = (fileName: string) => {
+          const found = bundle[fileName];
+          return found?.type === 'chunk' ? found : undefined;
+        };
+        const walk = (fileName: string, static_: boolean) => {
+          const found = chunkOf(fileName);
+          if (!found || atStart.has(fileName) || (!static_ && later.has(fileName))) return;
+          if (found.moduleIds.some((id) => fetchedOnUse.test(id))) return;
+          (static_ ? atStart : later).add(fileName);
+          if (static_) later.delete(fileName);
+          found.imports.forEach((name) => walk(name, static_));
+          found.dynamicImports.forEach((name) => walk(name, false));
+        };
+        walk(chunk.fileName, true);
+        const files: string[] = [];
+        for (const fileName of later) {
+          files.push(fileName);
+          const css = (chunkOf(fileName) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          css?.importedCss.forEach((name) => files.push(name));
+        }
+        const content = [...new Set(files)].map((name) => '/' + name).join(' ');
+        return html.replace(
+          '</head>',
+          `  <meta name="zelnova-later-files" content="${content}" />\n  </head>`,
+        );
+      },
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
@@ -93,7 +142,7 @@ function pages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), precompressed()],
+  plugins: [react(), shippedAssets(), laterFiles(), precompressed()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -66,17 +66,50 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   return page;
 }
 
-/** Fetches the script of every page not yet fetched; each failure is logged, the others go on. */
+/**
+ * Fetches one file that the build names as loaded later: a script into the page's module map, so
+ * that its later import asks nothing of the network, a style file into the browser's cache.
+ */
+function preloadFile(address: string): Promise<void> {
+  const script = address.endsWith('.js');
+  const selector = `link[rel="${script ? 'modulepreload' : 'preload'}"][href="${address}"]`;
+  if (document.querySelector(selector)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = script ? 'modulepreload' : 'preload';
+    if (!script) link.as = 'style';
+    link.href = address;
+    link.crossOrigin = '';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      console.log('Error at loading ' + address);
+      resolve();
+    };
+    document.head.appendChild(link);
+  });
+}
+
+/** The files the build names in the page as loaded later (none in development). */
+function laterFiles(): string[] {
+  const content = document.querySelector<HTMLMetaElement>('meta[name="zelnova-later-files"]')?.content;
+  return content ? content.split(' ').filter((address) => address.startsWith('/')) : [];
+}
+
+/**
+ * Fetches the script of every page not yet fetched, and every other file the app loads later (the
+ * toolkit's transitions, the plugins' web parts); each failure is logged, the others go on.
+ */
 export async function prefetchLazyPages(): Promise<void> {
-  await Promise.all(
-    everyLazyPage.map((page) =>
+  await Promise.all([
+    ...laterFiles().map(preloadFile),
+    ...everyLazyPage.map((page) =>
       page
         .prefetch()
         .catch((error: unknown) =>
           console.log(`Error at loading the page ${page.displayName} ` + String(error)),
         ),
     ),
-  );
+  ]);
 }
 
 export const MyArticlePage = lazyPage<MyArticlePageProps>('MyArticlePage', () =>
