@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
-import type { MyPost } from '@/Classes/MyPosts';
+import { MyPost } from '@/Classes/MyPosts';
 import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
@@ -15,7 +15,7 @@ import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
 
-/** The shortest time the loading page shows on a normal start, counted from its creation. */
+/** The shortest time the loading page shows on a normal start, counted from when it is first seen. */
 export const loadingMinimumMilliseconds = 4000;
 /** The pause between the end of the loading and leaving the page. */
 export const leavingPauseMilliseconds = 120;
@@ -65,7 +65,39 @@ async function offlineStart(): Promise<void> {
   void prefetchLazyPages();
 }
 
-async function onlineStart(post: MyPost | undefined, createdAt: number): Promise<void> {
+/**
+ * The end of the loading page's minimum: 4 s after the reader first saw the loading look. That is
+ * the plain copy's first paint when this page takes its place, else this page's creation; a copy
+ * whose paint is not reported (a page in the background draws no frames) counts from the creation.
+ */
+function minimumShown(shownAt: Promise<number> | undefined, createdAt: number): Promise<void> {
+  const until = (start: number) => delay(Math.max(0, start + loadingMinimumMilliseconds - Date.now()));
+  const fromCreation = until(createdAt);
+  return shownAt ? Promise.race([shownAt.then(until), fromCreation]) : fromCreation;
+}
+
+/**
+ * Readies what the home page's first screen draws while the loading page still shows: the fonts
+ * of its texts and the first posts' pictures, decoded.
+ */
+function warmUpHomePage(): void {
+  const families = ['zelnova', 'zelnovaM', 'zelnovaMM'];
+  for (const family of families) {
+    document.fonts?.load(`16px ${family}`, 'ا').catch(() => undefined);
+  }
+  for (const post of MyPost.allMyPosts.slice(0, 3)) {
+    if (!post.imageURl) continue;
+    const picture = new Image();
+    picture.src = post.imageURl;
+    picture.decode().catch(() => undefined);
+  }
+}
+
+async function onlineStart(
+  post: MyPost | undefined,
+  createdAt: number,
+  shownAt: Promise<number> | undefined,
+): Promise<void> {
   try {
     await startCloudServices();
     await MyStreamers.initAppConfigStreamer();
@@ -76,8 +108,8 @@ async function onlineStart(post: MyPost | undefined, createdAt: number): Promise
   }
   startPushNotifications();
   await Promise.all([
-    post ? Promise.resolve() : delay(Math.max(0, createdAt + loadingMinimumMilliseconds - Date.now())),
-    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()),
+    post ? Promise.resolve() : minimumShown(shownAt, createdAt),
+    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(warmUpHomePage),
     logged('starting the ads', () => startAdSdk()),
     logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
     // The pages off the first screen come in while the reader waits, and open offline later too.
@@ -105,7 +137,11 @@ function firstPaintRiseDelay(): string | undefined {
 }
 
 /** The whole start-up of one loading page, from its creation to the home page. */
-async function startUp(post: MyPost | undefined, createdAt: number): Promise<void> {
+async function startUp(
+  post: MyPost | undefined,
+  createdAt: number,
+  shownAt: Promise<number> | undefined,
+): Promise<void> {
   MyCategory.listOfMe.length = 0;
   const connected = await Platform.get()
     .connectivity.isConnected()
@@ -113,7 +149,7 @@ async function startUp(post: MyPost | undefined, createdAt: number): Promise<voi
       console.log('Error at checking the network ' + String(error));
       return true;
     });
-  if (connected) await onlineStart(post, createdAt);
+  if (connected) await onlineStart(post, createdAt, shownAt);
   else await offlineStart();
 }
 
@@ -125,6 +161,10 @@ async function startUp(post: MyPost | undefined, createdAt: number): Promise<voi
 export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
   const [createdAt] = useState(() => Date.now());
+  // Only the page that takes the plain copy's place was on screen since the copy's first paint.
+  const [shownAt] = useState(() =>
+    document.getElementById('zelnova-first-paint') ? window.zelnovaFirstPaint : undefined,
+  );
   const [riseDelay] = useState(firstPaintRiseDelay);
   const started = useRef(false);
   const page = useRef<HTMLDivElement>(null);
@@ -154,10 +194,10 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
     // Once per page, also when a development re-run mounts the effect twice.
     if (started.current) return;
     started.current = true;
-    startUp(post, createdAt).catch((error: unknown) =>
+    startUp(post, createdAt, shownAt).catch((error: unknown) =>
       console.log('Error at starting the app ' + String(error)),
     );
-  }, [post, createdAt]);
+  }, [post, createdAt, shownAt]);
 
   const ratio = MyUtil.getContextWidth() / MyUtil.getContextHeight();
   return (
