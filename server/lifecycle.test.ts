@@ -1,6 +1,6 @@
 // The embedded default as a process: one owner per data directory, start-up failures that say what
 // to do, a stop signal that ends it whatever it holds, and no acknowledged write lost to a kill.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,11 @@ const newDir = () => path.join(workDir, `d${++dirCount}`);
 const isRoot = process.getuid?.() === 0;
 /** Root may write anywhere; file permissions are tried as an unprivileged user then. */
 const nobody = 65534;
+/** Whether the unprivileged user can read this checkout (a checkout in a private directory it cannot). */
+const nobodyCanRun =
+  isRoot &&
+  spawnSync(process.execPath, ['-e', 'require.resolve("tsx")'], { cwd: root, uid: nobody, gid: nobody })
+    .status === 0;
 
 interface Launched {
   child: ChildProcess;
@@ -182,6 +187,10 @@ describe('start-up failures', () => {
     'ends with a message that names the directory, for $what',
     async ({ what, prepare, asNobody, message, cleanUp }) => {
       let dataDir = newDir();
+      if (asNobody && isRoot && !nobodyCanRun) {
+        console.warn(`skipped: ${what} needs an unprivileged user that can read this checkout`);
+        return;
+      }
       if (what === 'a path through a file') {
         prepare(dataDir);
         dataDir = path.join(dataDir, 'inside');

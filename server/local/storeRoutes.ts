@@ -19,6 +19,9 @@ export const batchLimit = 500;
 /** Thrown when the access rules refuse a request; the routes turn it into a 403. */
 class PermissionDenied extends Error {}
 
+/** A failure asked for through the store-faults route: answered as a failing store would, logged in one line. */
+class SwitchedFault extends Error {}
+
 const documentParams = {
   type: 'object',
   required: ['collection', 'id'],
@@ -61,6 +64,10 @@ function storeErrorHandler(error: FastifyError, request: FastifyRequest, reply: 
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ error: 'bad-request', message: error.message });
+  }
+  if (error instanceof SwitchedFault) {
+    request.log.warn(error.message);
+    return reply.code(500).send({ error: 'internal', message: 'the document store failed' });
   }
   request.log.error({ err: error }, 'the document store failed');
   return reply.code(500).send({ error: 'internal', message: 'the document store failed' });
@@ -121,7 +128,7 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
         const query = parseQuery(request.body);
         checkRead(request.params.collection);
         if (failingQueries.get(store)?.has(request.params.collection))
-          throw new Error(`queries on ${request.params.collection} are switched to fail`);
+          throw new SwitchedFault(`queries on ${request.params.collection} are switched to fail`);
         return { docs: store.query(request.params.collection, query) };
       },
     );
