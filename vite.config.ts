@@ -135,9 +135,11 @@ function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
   if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production')
     input.kit = path.join(root, 'dev', 'kit.html');
-  // The bare Ionic page that the start-up benchmarks set their figures beside.
-  if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production')
+  // The bare Ionic page and the static page that the benchmarks set their figures beside.
+  if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production') {
     input.bare = path.join(root, 'dev', 'bare.html');
+    input.static = path.join(root, 'dev', 'static.html');
+  }
   return input;
 }
 
