@@ -63,7 +63,9 @@ const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 const fetchMessage = 'Only src/platform/ makes HTTP requests: use the platform http facility.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

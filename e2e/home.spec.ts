@@ -227,11 +227,13 @@ test.describe('home page feed', () => {
 
   test('the card of a post in an unknown category reads "غير مصنف" on the icon yellow, over amber while its picture loads', async ({
     page,
+    context,
     request,
   }) => {
     await seedStore(request, [{ id: 7, categories: 999 }, { id: 8, categories: 59 }, { id: 9 }]);
     // The pictures never arrive, so the loading backdrop stays.
-    await page.route('**/news/wp-content/uploads/**', () => undefined);
+    // On the context, so that the hold also catches the offline worker's fetches of the pictures.
+    await context.route('**/news/wp-content/uploads/**', () => undefined);
     await openHome(page);
     const card = page.locator('[data-testid="post-card"][data-post-id="7"]');
     await expect(card.getByTestId('post-card-category')).toHaveText('غير مصنف');

@@ -84,12 +84,14 @@ test('a change of the category row cross-fades in half a second', async ({ page 
 
 test("the comments page's plus symbol is drawn at 40, and a slow picture shows the grey fading circle", async ({
   page,
+  context,
   request,
 }) => {
   await seedApprovedComment(request, 30012, 'سعاد', 'تعليق أول');
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/news/wp-content/uploads/30012.jpg', async (route) => {
+  // On the context, so that the hold also catches the offline worker's fetch of the picture.
+  await context.route('**/news/wp-content/uploads/30012.jpg', async (route) => {
     await held;
     await route.continue();
   });

@@ -144,6 +144,9 @@ function capConnections(app: FastifyInstance): void {
   });
 }
 
+/** The policy of the offline worker: it runs only its own script and fetches only over HTTPS or here. */
+const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self' https:";
+
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -237,6 +240,9 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         const file = served.replace(/\.(br|gz)$/, '');
         res.setHeader('cache-control', cachePolicy(path.relative(appDir, file)));
         if (file !== served) res.setHeader('vary', 'accept-encoding');
+        // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
+        if (file === path.join(appDir, 'offlineWorker.js'))
+          res.setHeader('content-security-policy', workerPolicy);
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
         if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));

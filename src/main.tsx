@@ -3,6 +3,7 @@ import { StrictMode, useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { settings } from '@/config/settings';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyStreamers } from '@/database/Streamers';
@@ -86,6 +87,7 @@ export function main(): void {
   // The build for the production services leaves the development hooks out altogether.
   if (import.meta.env.VITE_BACKEND_KIND !== 'production' && settings.backendKind === 'local')
     void import('@/Dev/DevHooks').then((hooks) => hooks.install());
+  registerServiceWorker();
 }
 
 main();

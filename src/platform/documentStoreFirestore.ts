@@ -28,7 +28,14 @@ function isPlainObject(value: unknown): value is { [key: string]: unknown } {
 export class FirestoreDocumentStore implements DocumentStore {
   private loaded?: Promise<Loaded>;
 
-  constructor(private readonly config: FirebaseSettings) {}
+  /**
+   * `emulator` points the SDK at a Firestore emulator instead of the project's servers; `appName`
+   * keeps that client apart from the app's default one.
+   */
+  constructor(
+    private readonly config: FirebaseSettings,
+    private readonly options: { emulator?: { host: string; port: number }; appName?: string } = {},
+  ) {}
 
   async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
     const { sdk, db } = await this.load();
@@ -94,8 +101,14 @@ export class FirestoreDocumentStore implements DocumentStore {
         import('firebase/app'),
         import('firebase/firestore'),
       ]);
-      const app = getApps()[0] ?? initializeApp(this.config);
-      return { sdk, db: sdk.getFirestore(app) };
+      const { appName, emulator } = this.options;
+      const app =
+        appName === undefined
+          ? (getApps()[0] ?? initializeApp(this.config))
+          : (getApps().find((one) => one.name === appName) ?? initializeApp(this.config, appName));
+      const db = sdk.getFirestore(app);
+      if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+      return { sdk, db };
     })();
     return this.loaded;
   }

@@ -31,7 +31,14 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     db: import('firebase/database').Database;
   }>;
 
-  constructor(private readonly config: FirebaseSettings) {}
+  /**
+   * `emulator` points the SDK at a database emulator instead of the project's servers; `appName`
+   * keeps that client apart from the app's default one.
+   */
+  constructor(
+    private readonly config: FirebaseSettings,
+    private readonly options: { emulator?: { host: string; port: number }; appName?: string } = {},
+  ) {}
 
   async update(node: string, entries: Record<string, string>): Promise<void> {
     this.loaded ??= (async () => {
@@ -39,8 +46,14 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
         import('firebase/app'),
         import('firebase/database'),
       ]);
-      const app = getApps()[0] ?? initializeApp(this.config);
-      return { sdk, db: sdk.getDatabase(app) };
+      const { appName, emulator } = this.options;
+      const app =
+        appName === undefined
+          ? (getApps()[0] ?? initializeApp(this.config))
+          : (getApps().find((one) => one.name === appName) ?? initializeApp(this.config, appName));
+      const db = sdk.getDatabase(app);
+      if (emulator) sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
+      return { sdk, db };
     })().catch((error: unknown) => {
       this.loaded = undefined;
       throw error;

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const IMAGES = resolve(ROOT, 'assets/images');
 const WEATHER = resolve(ROOT, 'assets/weathercons');
+const ICONS = resolve(ROOT, 'assets/icons');
 /** The weather page's backgrounds, which the local forecast service serves. */
 const WEATHER_BACKGROUNDS = resolve(ROOT, 'server/local/weatherPictures');
 
@@ -72,6 +73,16 @@ function writeOut(path: string, data: Uint8Array, width: number, height: number)
 
 function writePng(path: string, source: string): void {
   const image = rasterise(source);
+  writeOut(path, image.asPng(), image.width, image.height);
+}
+
+/** Rasterises a square SVG at the given width (the stores and browsers each ask for their own sizes). */
+function writePngAt(path: string, source: string, size: number): void {
+  const image = new Resvg(source, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    fitTo: { mode: 'width', value: size },
+  }).render();
   writeOut(path, image.asPng(), image.width, image.height);
 }
 
@@ -296,6 +307,40 @@ function logoCompact(): string {
       `<g filter="url(#sh)">` +
       placeMark(o, o, size, { id: 'cmp', page: 'url(#pg)', flap: 'url(#fl)', letter: WHITE }) +
       `</g>`,
+  );
+}
+
+/**
+ * The app icon: the gradient mark on the slate ground, filling the square. With `safeZone` the
+ * mark keeps inside the middle 80 %, so a launcher's round or squircle mask never cuts into it.
+ */
+function appIcon(safeZone: boolean): string {
+  const S = 512;
+  const size = safeZone ? 270 : 340;
+  const o = (S - size) / 2;
+  return svg(
+    S,
+    S,
+    `<defs>` +
+      linear(
+        'ipg',
+        [0, 0, 1, 1],
+        [
+          [0, GREEN],
+          [1, BLUE],
+        ],
+      ) +
+      linear(
+        'ifl',
+        [0, 0, 1, 1],
+        [
+          [0, '#C9F7DE'],
+          [1, '#BDEBFA'],
+        ],
+      ) +
+      `</defs>` +
+      `<rect width="${S}" height="${S}" fill="${SLATE}"/>` +
+      placeMark(o, o, size, { id: 'icn', page: 'url(#ipg)', flap: 'url(#ifl)', letter: WHITE }),
   );
 }
 
@@ -1189,6 +1234,13 @@ function main(): void {
   writePng(resolve(IMAGES, 'gifto.png'), giftIcon());
   writePng(resolve(IMAGES, 'mosque.png'), mosqueIcon());
   writeJpeg(resolve(IMAGES, '7-2.jpg'), prayerBackground(), 85);
+
+  // App icons: browsers' install sizes, the Android launcher densities, the home-screen icon of
+  // iOS (180), and the store listings (512 for Android, 1024 for iOS).
+  for (const size of [48, 72, 96, 144, 180, 192, 512, 1024]) {
+    writePngAt(resolve(ICONS, `icon-${size}.png`), appIcon(false), size);
+  }
+  for (const size of [192, 512]) writePngAt(resolve(ICONS, `maskable-${size}.png`), appIcon(true), size);
 
   writePng(resolve(WEATHER, 'clearsky.png'), weatherClear());
   writePng(resolve(WEATHER, 'sunny.png'), weatherSunny());

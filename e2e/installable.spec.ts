@@ -1,0 +1,215 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { start } from '../server/start.ts';
+import { expect, test } from './fixtures';
+
+/** A post whose picture the local news site draws. */
+async function seedPost(request: APIRequestContext, id: number) {
+  const response = await request.put(`/admin/store/Posts/${id}`, {
+    data: {
+      content: `<p>نص الخبر رقم ${id}</p>`,
+      categories: 11,
+      id,
+      imageURl: picture(id),
+      date: { __type: 'timestamp', seconds: 1709251200 + id * 60, nanoseconds: 0 },
+      title: `خبر ${id}`,
+      guid: `/news/?p=${id}`,
+      postPage: 1,
+      theAuthor: { name: 'هيئة التحرير' },
+      liked: false,
+      link: `/news/${id}-khabar`,
+      keywords: ['خبر'],
+    },
+  });
+  expect(response.ok()).toBe(true);
+}
+const picture = (id: number) => `/news/wp-content/uploads/2024/03/${id}-politics.svg`;
+
+const appDir = process.env.ZELNOVA_APP_DIR ?? path.resolve('dist');
+const shots = 'test-results/screens';
+
+/** Starts the app through its fixed waits up to the home page, once the offline worker controls the page. */
+async function startToHome(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.fastForward(4200);
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await page.clock.resume();
+}
+
+/** Whether a picture in the page has arrived and drawn. */
+const pictureShown = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** The addresses each cache of the offline worker holds, by cache name. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    }
+    return all;
+  });
+
+test('the web app installs: its manifest names it in Arabic, portrait, with icons the browsers ask for', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(href!)).json()) as {
+    short_name: string;
+    orientation: string;
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Zelnova',
+    short_name: 'زلنوفا',
+    orientation: 'portrait',
+    dir: 'rtl',
+  });
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+  for (const icon of manifest.icons) {
+    const answer = await request.get(icon.src);
+    expect(answer.headers()['content-type'], icon.src).toBe('image/png');
+  }
+});
+
+test('an offline start after one online run shows the cached cards with their pictures, and an article with its header picture', async ({
+  page,
+  context,
+  request,
+}) => {
+  for (const id of [1, 2, 3]) await seedPost(request, id);
+  await startToHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const card = page.locator('[data-testid="post-card"][data-post-id="3"]');
+  await expect.poll(() => pictureShown(page, '[data-post-id="3"] img.post-card__picture')).toBe(true);
+  await card.click();
+  await expect(page.getByTestId('article-title')).toHaveText('خبر 3');
+  await expect.poll(() => pictureShown(page, '[data-testid="article-picture"] img')).toBe(true);
+
+  const cached = await cachedAddresses(page);
+  const pictures = Object.entries(cached).find(([name]) => name === 'zelnova-post-pictures')?.[1] ?? [];
+  expect(pictures).toContain(picture(3));
+  // The worker keeps none of the document store's, the comments', messaging's or administration's answers.
+  const everything = Object.values(cached).flat();
+  expect(
+    everything.filter((address) =>
+      /^\/(store|admin|news\/wp-json|messaging|realtime|analytics)\b/.test(address),
+    ),
+  ).toEqual([]);
+
+  await context.setOffline(true);
+  const offlinePictures: boolean[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith(picture(3))) offlinePictures.push(response.fromServiceWorker());
+  });
+  await page.clock.install();
+  await page.reload();
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  await expect.poll(() => pictureShown(page, '[data-post-id="3"] img.post-card__picture')).toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/installable-offline-feed.png` });
+  await page.locator('[data-testid="post-card"][data-post-id="3"]').click();
+  await expect(page.getByTestId('article-title')).toHaveText('خبر 3');
+  await expect.poll(() => pictureShown(page, '[data-testid="article-picture"] img')).toBe(true);
+  await expect(page.getByTestId('article-picture-error')).toHaveCount(0);
+  // The pictures came from the worker's cache, not from the network or the browser's own cache.
+  expect(offlinePictures.length).toBeGreaterThan(0);
+  expect(offlinePictures.every(Boolean)).toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/installable-offline-article.png` });
+});
+
+test('a new build replaces the old shell on the next start, and then also offline', async ({
+  page,
+  context,
+  server,
+}) => {
+  // The next build: the same app with another page and another worker, as a new release would have.
+  const next = mkdtempSync(path.join(tmpdir(), 'zelnova-next-build-'));
+  cpSync(appDir, next, { recursive: true });
+  const page0 = readFileSync(path.join(next, 'index.html'), 'utf8');
+  writeFileSync(
+    path.join(next, 'index.html'),
+    page0.replace('<head>', '<head>\n    <meta name="zelnova-build" content="next" />'),
+  );
+  const worker = readFileSync(path.join(next, 'offlineWorker.js'), 'utf8');
+  const revised = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next-build$2');
+  expect(revised).not.toBe(worker);
+  writeFileSync(path.join(next, 'offlineWorker.js'), revised);
+  // A real build writes the compressed copies of its files beside them; those of the two files
+  // edited here would still be the old build's.
+  for (const file of ['index.html', 'offlineWorker.js'])
+    for (const copy of ['.br', '.gz']) rmSync(path.join(next, file + copy), { force: true });
+
+  await startToHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(0);
+
+  // The release: the same address now serves the next build.
+  const port = Number(new URL(server.address).port);
+  await server.close();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-next-data-'));
+  const nextServer = await start({ port, dataDir, appDir: next });
+  try {
+    await page.reload();
+    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1);
+    // The new worker takes over and precaches the new page, so an offline start opens it too.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) {
+              if (request.url.includes('next-build')) return true;
+            }
+          }
+          return false;
+        }),
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1);
+    await context.setOffline(false);
+  } finally {
+    await nextServer.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
+  }
+});
+
+test('a worker that fails to install leaves the app starting as before', async ({
+  page,
+  context,
+  request,
+}) => {
+  await seedPost(request, 1);
+  await context.route('**/offlineWorker.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: 'throw new Error("broken worker");' }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await startToHome(page);
+  await expect(page.locator('[data-testid="post-card"][data-post-id="1"]')).toBeVisible();
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('The offline worker did not install: ')))
+    .toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+});
