@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
-import { MyPost } from '@/Classes/MyPosts';
+import type { MyPost } from '@/Classes/MyPosts';
 import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
@@ -77,19 +77,13 @@ function minimumShown(shownAt: Promise<number> | undefined, createdAt: number): 
 }
 
 /**
- * Readies what the home page's first screen draws while the loading page still shows: the fonts
- * of its texts and the first posts' pictures, decoded.
+ * Readies the fonts of the home page's texts while the loading page still shows. The posts'
+ * pictures are left to the cards: fetched ahead here, they would be fetched a second time once the
+ * offline worker takes the page over, since it keeps pictures in its own cache.
  */
 function warmUpHomePage(): void {
-  const families = ['zelnova', 'zelnovaM', 'zelnovaMM'];
-  for (const family of families) {
+  for (const family of ['zelnova', 'zelnovaM', 'zelnovaMM']) {
     document.fonts?.load(`16px ${family}`, 'ا').catch(() => undefined);
-  }
-  for (const post of MyPost.allMyPosts.slice(0, 3)) {
-    if (!post.imageURl) continue;
-    const picture = new Image();
-    picture.src = post.imageURl;
-    picture.decode().catch(() => undefined);
   }
 }
 
