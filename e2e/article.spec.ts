@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 import { hostileBodies } from '../src/testing/hostileHtml';
 import { expect, test } from './fixtures';
-import { openApp, seedApprovedComment } from './newsSeed';
+import {
+  animationsDone,
+  onScreen,
+  openHome,
+  openPushedPost,
+  seedApprovedComment,
+  seedPost,
+  settled,
+  storedTitles,
+  swipe,
+  tap,
+  tapCard,
+} from './helpers';
 
 declare global {
   interface Window {
@@ -15,14 +27,35 @@ test.use({ seed: true });
 
 const shown = (page: Page) => page.getByTestId('article-shown');
 
-/** Opens the app, then the article page of the n-th loaded post; gives the loaded ids. */
+/** The ids of the posts the feed has loaded, in order. */
+async function loadedIds(page: Page): Promise<number[]> {
+  return (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
+}
+
+/** Taps the card of a loaded post on the home page, scrolling down to it, and waits for its article. */
+async function tapPost(page: Page, id: number) {
+  const title = (await storedTitles(page.request)).get(id)!;
+  await tapCard(page, title);
+  await expect(shown(page)).toHaveAttribute('data-post-id', String(id));
+}
+
+/** Opens the app, then the article page of the n-th loaded post from its card; gives the loaded ids. */
 async function openArticle(page: Page, index: number): Promise<number[]> {
-  await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openHome());
-  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
-  await page.evaluate(([id]) => window.zelnovaDev.openArticle(id), [ids[index]]);
-  await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[index]));
+  await openHome(page);
+  const ids = await loadedIds(page);
+  await tapPost(page, ids[index]);
   return ids;
+}
+
+/** Back from the article to the home page, by its back control. */
+async function backHome(page: Page) {
+  await tap(onScreen(page).getByRole('button', { name: 'الرئيسية' }));
+  await expect(page.getByTestId('article-page')).toHaveCount(0);
+}
+
+/** The data of a push message about a post of its own: no picture or author, and a message carries no date. */
+function pushMessage(id: number, content: string): Record<string, string> {
+  return { id: String(id), categories: '999', title: `خبر عاجل ${id}`, content, link: '' };
 }
 
 /** A post as a push message builds it: no picture, date or author. */
@@ -42,34 +75,7 @@ function pushPost(id: number, content: string) {
   };
 }
 
-/**
- * A finger drag across the content: `dx` points over `ms`, then a rest of `restMs` before it
- * lifts. Negative dx moves towards the left edge.
- */
-async function swipe(page: Page, dx: number, { ms = 120, restMs = 0 } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  const x0 = 180 - dx / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    // No pause after the last move: the lift follows it at once, as a quick swipe's does, so a busy
-    // machine does not turn the swipe into a drag that rested before lifting.
-    if (i > 1) await page.waitForTimeout(ms / steps);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(x0 + (dx * i) / steps),
-    });
-  }
-  if (restMs) await page.waitForTimeout(restMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // Past the content's cross-fade, had the post changed.
-  await page.waitForTimeout(150);
-}
-
-test('swipes walk the loaded posts and stop at both ends; a drag that rests before lifting does nothing', async ({
+test('swipes walk the loaded posts and stop at the first; a drag that rests before lifting does nothing', async ({
   page,
 }) => {
   const ids = await openArticle(page, 0);
@@ -85,19 +91,31 @@ test('swipes walk the loaded posts and stop at both ends; a drag that rests befo
   // A vertical drag scrolls and never switches.
   await swipe(page, 0);
   await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[0]));
-
-  await page.evaluate(() => window.zelnovaDev.pop());
-  await page.evaluate(([id]) => window.zelnovaDev.openArticle(id), [ids[9]]);
-  await expect(page.getByTestId('article-shown')).toHaveCount(1);
-  await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[9]));
-  await swipe(page, -160);
-  await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[9]));
 });
 
+test.describe('at the end of a feed that has ended', () => {
+  test.use({ seed: false });
+
+  test('the oldest post swipes to nothing further and back to the one before', async ({ page }) => {
+    // Twelve posts: page 1 holds ten, page 2 the last two, an empty page 3 ends the paging.
+    for (let id = 1; id <= 12; id++)
+      await seedPost(page.request, 600 + id, { title: `خبر قديم ${600 + id}` });
+    await openHome(page);
+    await tapCard(page, 'خبر قديم 601');
+    await expect(shown(page)).toHaveAttribute('data-post-id', '601');
+    expect((await loadedIds(page)).at(-1)).toBe(601);
+    await swipe(page, -160);
+    await expect(shown(page)).toHaveAttribute('data-post-id', '601');
+    await expect(page.getByTestId('article-shown')).toHaveCount(1);
+    await swipe(page, 160);
+    await expect(shown(page)).toHaveAttribute('data-post-id', '602');
+  });
+});
+
+// A development hook opens a post outside the feed's list: a push message's post joins the list first.
 test('a post that is not in the list goes back nowhere and next to the first post', async ({ page }) => {
-  await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openHome());
-  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
+  await openHome(page);
+  const ids = await loadedIds(page);
   await page.evaluate((map) => window.zelnovaDev.openArticleOf(map), pushPost(77777, '<p>نص الخبر</p>'));
   await expect(shown(page)).toHaveAttribute('data-post-id', '77777');
   await swipe(page, 160);
@@ -107,9 +125,8 @@ test('a post that is not in the list goes back nowhere and next to the first pos
 });
 
 test('the comment badge is 25 wide per digit, and absent without comments', async ({ page, request }) => {
-  await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openHome());
-  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
+  await openHome(page);
+  const ids = await loadedIds(page);
   // The site lists a post's first ten comments, so ten is the widest count it can give.
   const cases = [
     { id: ids[7], comments: 7, width: 25 },
@@ -119,14 +136,14 @@ test('the comment badge is 25 wide per digit, and absent without comments', asyn
     for (let i = 0; i < comments; i++) await seedApprovedComment(request, id, `قارئ ${i}`, `تعليق ${i}`);
 
   for (const { id, comments, width } of cases) {
-    await page.evaluate(([postId]) => window.zelnovaDev.openArticle(postId), [id]);
+    await tapPost(page, id);
     const badge = page.getByTestId('article-comment-badge');
     await expect(badge).toHaveText(String(comments));
     expect((await badge.boundingBox())?.width).toBe(width);
     expect((await badge.boundingBox())?.height).toBe(20);
-    await page.evaluate(() => window.zelnovaDev.pop());
+    await backHome(page);
   }
-  await page.evaluate((map) => window.zelnovaDev.openArticleOf(map), pushPost(88888, '<p>نص</p>'));
+  await openPushedPost(page, pushMessage(88888, '<p>نص</p>'));
   await expect(page.getByTestId('article-comments')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByTestId('article-comment-badge')).toHaveCount(0);
 });
@@ -161,24 +178,38 @@ test('WhatsApp on the web gets the Arabic title and the link whole through its w
   await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'whatsapp' }));
   const title = 'وزير الصحة: حملة "تلقيح" & فحوص #مجانية + 100%';
   const link = 'http://127.0.0.1/news/1-x?a=1&b=2#top';
-  await openApp(page);
-  await page.evaluate((map) => window.zelnovaDev.openArticleOf(map), {
-    ...pushPost(66666, '<p>نص</p>'),
-    title,
-    link,
-  });
+  // The newest post, so its card comes first.
+  await seedPost(page.request, 66666, { title, link, seconds: Math.floor(Date.now() / 1000) + 3600 });
+  await openHome(page);
+  await tapCard(page, title);
   const popup = context.waitForEvent('page');
-  await page.getByTestId('article-whatsapp').click();
+  await tap(onScreen(page).getByRole('button', { name: 'واتساب' }));
   const address = (await popup).url();
   expect(address.startsWith('https://wa.me/?text=')).toBe(true);
   expect(address).toContain('%D9%88%D8%B2%D9%8A%D8%B1%20');
   expect(new URL(address).searchParams.get('text')).toBe(`${title}\n  ${link}`);
 });
 
+// The hostile bodies come as posts opened through the development hooks: a push message, the one
+// path by which a post of any content reaches the article page, refuses those with scripts before
+// the page's own sanitizing would see them. The reader's own back control closes each.
 test('no hostile body runs, navigates or covers the app, and each page still shows the rest', async ({
   page,
   context,
+  request,
 }) => {
+  // Some forty pages, each opened and closed with its transitions.
+  test.slow();
+  // Ads off and the rating prompt long past: the many article views here would otherwise bring
+  // interstitials, which cover the app, and the store's rating page, which opens a window.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '101'));
+  const { docs } = (await (await request.get('/admin/store/App')).json()) as {
+    docs: { id: string; data: Record<string, unknown> }[];
+  };
+  const config = docs.find((doc) => doc.id === 'AppConfig')!.data;
+  expect(
+    (await request.put('/admin/store/App/AppConfig', { data: { ...config, allowAds: false } })).ok(),
+  ).toBe(true);
   const dialogs: string[] = [];
   const popups: string[] = [];
   page.on('dialog', (dialog) => {
@@ -186,8 +217,7 @@ test('no hostile body runs, navigates or covers the app, and each page still sho
     void dialog.dismiss();
   });
   context.on('page', (opened) => popups.push(opened.url()));
-  await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openHome());
+  await openHome(page);
   const address = page.url();
   const screens = await page.evaluate(() => window.zelnovaDev.screens());
 
@@ -211,9 +241,11 @@ test('no hostile body runs, navigates or covers the app, and each page still sho
     });
     expect(onTop, `${body.name}: the article is what shows`).toBe(true);
     expect(await page.evaluate(() => window.__hostile), body.name).toBeUndefined();
-    await page.evaluate(() => window.zelnovaDev.pop());
+    await tap(onScreen(page).getByRole('button', { name: 'الرئيسية' }));
+    await expect(article).toHaveCount(0);
   }
-  await page.waitForTimeout(500);
+  // Whatever a body left behind on a timer runs now, on the test's clock.
+  await page.clock.runFor(5000);
   expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
@@ -222,33 +254,36 @@ test('no hostile body runs, navigates or covers the app, and each page still sho
   await expect(page.locator('ion-app')).toBeVisible();
 });
 
+/** Waits for the screen to be still, with its fonts and pictures, then takes its picture. */
+async function screenshot(page: Page, name: string) {
+  await animationsDone(page);
+  await settled(page);
+  await page.screenshot({ path: `test-results/article-screens/${name}.png` });
+}
+
 test('an article, a video article and a push-message post, for a look at 360×720', async ({ page }) => {
   const ids = await openArticle(page, 0);
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: 'test-results/article-screens/article.png' });
+  await screenshot(page, 'article');
   await page.getByTestId('article-link').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/article-screens/article-end.png' });
-  await page.evaluate(() => window.zelnovaDev.pop());
+  await screenshot(page, 'article-end');
+  await backHome(page);
 
   const posts = await page.evaluate(() => window.zelnovaDev.loadedPosts());
   const video = posts.find((post) => post.categories === 59)!.id as number;
   expect(ids).toContain(video);
-  await page.evaluate(([id]) => window.zelnovaDev.openArticle(id), [video]);
-  await page.waitForTimeout(1200);
+  await tap(onScreen(page).getByRole('button', { name: 'فيديو', exact: true }));
+  await tapPost(page, video);
   await page.locator('[data-testid="article-html"] iframe').first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/article-screens/video.png' });
-  await page.evaluate(() => window.zelnovaDev.pop());
+  await screenshot(page, 'video');
+  await backHome(page);
 
-  await page.evaluate(
-    (map) => window.zelnovaDev.openArticleOf(map),
-    pushPost(55555, '<p>وصل هذا الخبر في رسالة، من دون صورة ولا تاريخ ولا كاتب.</p>'),
+  await openPushedPost(
+    page,
+    pushMessage(55555, '<p>وصل هذا الخبر في رسالة، من دون صورة ولا تاريخ ولا كاتب.</p>'),
   );
-  await page.waitForTimeout(1200);
+  await animationsDone(page);
   await expect(page.getByTestId('article-picture')).toHaveCount(0);
   await expect(page.getByTestId('article-date')).toHaveCount(0);
   await expect(page.getByTestId('article-category')).toHaveText('غير مصنف');
-  await page.screenshot({ path: 'test-results/article-screens/push-post.png' });
+  await screenshot(page, 'push-post');
 });

@@ -1,26 +1,30 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, seedApprovedComment, seedPost } from './newsSeed';
-
-const sentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
+import {
+  commentSentText as sentText,
+  countRequests,
+  isCommentPost,
+  onScreen,
+  openHome,
+  seedApprovedComment,
+  seedPost,
+  storedComments,
+  tap,
+  tapCard,
+} from './helpers';
 const notSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
 
 const nameField = (page: Page) => page.getByTestId('field-name').locator('input');
 const commentField = (page: Page) => page.getByTestId('field-comment').locator('textarea');
 const sendButton = (page: Page) => page.getByTestId('comment-send');
 
-/** The comment requests the page makes to the news site. */
-function watchCommentPosts(page: Page): Request[] {
-  const posts: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes('/wp-json/wp/v2/comments')) posts.push(request);
-  });
-  return posts;
-}
-
+/** From the home page, the post's card, then the article's comments control once it has loaded them. */
 async function openComments(page: Page, postId: number) {
-  await openApp(page);
-  await page.evaluate((id) => window.zelnovaDev.openComments(id), postId);
+  await openHome(page);
+  await tapCard(page, `خبر ${postId}`);
+  const comments = onScreen(page).getByRole('button', { name: 'التعليقات' });
+  await expect(comments).toHaveAttribute('aria-busy', 'false');
+  await tap(comments);
   await expect(page.getByTestId('comments-page')).toBeInViewport();
 }
 
@@ -59,11 +63,7 @@ test('a post without comments shows the form at once, and a sent comment arrives
   await expect(sendButton(page)).toBeEnabled();
   await expect(page.getByTestId('comment-view')).toHaveCount(0);
 
-  const stored = (await (await request.get('/admin/news/comments?post=701')).json()) as {
-    author_name: string;
-    status: string;
-    content: { raw: string };
-  }[];
+  const stored = await storedComments(request, 701);
   expect(stored.map((c) => [c.author_name, c.content.raw, c.status])).toEqual([[name, comment, 'hold']]);
 
   await snackBar.locator('button', { hasText: 'حسنا' }).click();
@@ -98,10 +98,11 @@ test('a post with three comments lists them in order as plain text, and the send
   expect(selectable).toBe('text');
 
   await expect(page.getByTestId('comment-form')).toHaveCount(0);
-  await page.getByTestId('send-comment-control').click();
+  await tap(onScreen(page).getByRole('button', { name: 'أرسل تعليق' }));
   await expect(page.getByTestId('add-comment-page')).toBeInViewport();
   await expect(page.getByTestId('add-comment-page').getByText('أضف تعليق').first()).toBeVisible();
-  expect(await page.evaluate(() => window.zelnovaDev.screens().slice(-2))).toEqual([
+  expect(await page.evaluate(() => window.zelnovaDev.screens().slice(-3))).toEqual([
+    'MyArticlePage',
     'MyCommentsPage',
     'AddCommentPage',
   ]);
@@ -111,7 +112,7 @@ test('a post with three comments lists them in order as plain text, and the send
 test('an empty field is refused on the spot and nothing is sent', async ({ page, request }) => {
   await seedPost(request, 703);
   await openComments(page, 703);
-  const posts = watchCommentPosts(page);
+  const posts = countRequests(page, isCommentPost);
   const refusal = 'لا يمكن أن يكون الحقل فارغًا';
 
   await nameField(page).fill('سلمى');
@@ -125,9 +126,18 @@ test('an empty field is refused on the spot and nothing is sent', async ({ page,
   await sendButton(page).click();
   await expect(page.getByTestId('field-name').getByRole('alert')).toHaveText(refusal);
 
-  await page.waitForTimeout(300);
-  expect(posts).toHaveLength(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // Filled in at last, the form sends one comment: the one request made since the page opened.
+  await nameField(page).fill('سلمى');
+  await sendButton(page).click();
+  await expect(page.locator('ion-toast').getByText(sentText)).toBeVisible();
+  expect(posts.requests.map((sent) => new URL(sent.url()).searchParams.get('content'))).toEqual([
+    'تعليق بلا اسم',
+  ]);
+  expect((await storedComments(request, 703)).map((comment) => comment.content.raw)).toEqual([
+    'تعليق بلا اسم',
+  ]);
 });
 
 const failures = [
@@ -183,7 +193,7 @@ for (const [index, { name, fail, restore }] of failures.entries()) {
     await expect(page.locator('ion-toast').getByText(sentText)).toBeVisible();
     await expect(commentField(page)).toHaveValue('');
     // The confirmation goes with its page.
-    await page.getByTestId('comments-page').getByTestId('back-control').click();
+    await tap(onScreen(page).getByRole('button', { name: 'رجوع' }));
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }

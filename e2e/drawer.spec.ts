@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './newsSeed';
+import { openApp, seedPost } from './helpers';
 
 // Screenshots for looking at the screens; outside test-results/, which every run empties.
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
@@ -74,6 +74,8 @@ test('with the default configuration of a start without network only the service
   await page.clock.runFor(400);
   await page.clock.resume();
   await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
+  // The menu beside the page leaves the header its own height, so the category row is not cut.
+  expect((await page.getByTestId('home-header').boundingBox())?.height).toBe(160);
 
   const drawer = await openDrawer(page);
   expect(await drawerTexts(page)).toEqual(['خدمات', 'مواقيت الصلاة', 'حالة الطقس', '—', 'تواصل']);

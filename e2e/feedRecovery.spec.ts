@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedPost } from './newsSeed';
+import { seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 // The feed after a start from the offline cache once the network is back, and the category row
 // when one category document is bad.
-
-const topScreen = (page: Page) => page.evaluate(() => window.zelnovaDev?.screens().at(-1) ?? null);
 
 /** Opens (or reloads) the app and passes the loading page's fixed waits on the clock. */
 async function start(page: Page, { reload = false, offline = false } = {}) {
@@ -17,22 +15,6 @@ async function start(page: Page, { reload = false, offline = false } = {}) {
   await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
   await page.clock.fastForward(offline ? 400 : 4200);
   await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
-}
-
-/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
-async function serveAppWhileOffline(page: Page, baseURL: string) {
-  await page.route(
-    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await fetch(baseURL + url.pathname + url.search);
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
 }
 
 /** Scrolls the feed to its end step by step and gives the post id of every card it built, in order of first sight. */

@@ -1,15 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
-
-const emptyText = 'لا يوجد أي مقال متاح';
+import {
+  countRequests,
+  emptyText,
+  isPostsQuery,
+  onScreen,
+  openHome,
+  putAppConfig,
+  seedCategories,
+  seedPost,
+  tap,
+  topScreen,
+} from './helpers';
 /** 1 March 2024 00:00 UTC; post n is published n minutes later, so a higher id is newer. */
 const firstPostSeconds = 1709251200;
 
@@ -25,29 +27,16 @@ interface SeedPost {
 }
 
 async function seedStore(request: APIRequestContext, posts: SeedPost[], { allowAds = false } = {}) {
-  for (const category of categories)
-    await request.put(`/admin/store/Category/${category.id}`, { data: category });
-  for (const post of posts) {
-    const response = await request.put(`/admin/store/Posts/${post.id}`, {
-      data: {
-        content: `<p>نص الخبر ${post.id}</p>`,
-        categories: [post.categories ?? 11],
-        id: post.id,
-        imageURl: `/news/wp-content/uploads/2024/03/${post.id}-city.svg`,
-        date: { __type: 'timestamp', seconds: firstPostSeconds + post.id * 60, nanoseconds: 0 },
-        title: `خبر رقم ${post.id}`,
-        guid: `/news/?p=${post.id}`,
-        postPage: 1,
-        theAuthor: { name: 'هيئة التحرير' },
-        link: `/news/${post.id}-khabar`,
-        keywords: ['خبر', String(post.id)],
-      },
+  await seedCategories(request, categories);
+  for (const post of posts)
+    await seedPost(request, post.id, {
+      content: `<p>نص الخبر ${post.id}</p>`,
+      categories: [post.categories ?? 11],
+      imageURl: `/news/wp-content/uploads/2024/03/${post.id}-city.svg`,
+      seconds: firstPostSeconds + post.id * 60,
+      title: `خبر رقم ${post.id}`,
     });
-    expect(response.ok()).toBe(true);
-  }
-  await request.put('/admin/store/App/AppConfig', {
-    data: appConfigDocument({ allowAds, allowGift: false, currentAppVersion: '1.0.0' }),
-  });
+  await putAppConfig(request, { allowAds, allowGift: false, currentAppVersion: '1.0.0' });
 }
 
 /** Posts ids from..to, newest (highest) first in the feed. */
@@ -56,21 +45,12 @@ const range = (from: number, to: number, category = 11): SeedPost[] =>
 
 /** Counts the feed's page queries the app sends to the store. */
 function countPageQueries(page: Page) {
-  const counter = { pages: 0 };
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/store/Posts/query')) counter.pages += 1;
-  });
-  return counter;
-}
-
-/** Starts the app through the loading page, its fixed waits passed on the clock, up to the home page. */
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
-  await page.clock.fastForward(4200);
-  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
-  await expect(page.getByTestId('post-card').first()).toBeInViewport();
+  const queries = countRequests(page, isPostsQuery);
+  return {
+    get pages() {
+      return queries.count;
+    },
+  };
 }
 
 /** The ids of the cards in the page now, in order. */
@@ -96,7 +76,7 @@ async function scrollThroughFeed(page: Page, { maxSteps = 200 } = {}): Promise<E
     const seen = await page.locator('[data-testid="feed-content"] [data-index]').evaluateAll((items) =>
       items.map((item) => ({
         id: Number(item.querySelector('[data-testid="post-card"]')?.getAttribute('data-post-id')),
-        slot: item.querySelector('[data-testid="between-ads-slot"]') !== null,
+        slot: item.querySelector('[data-testid="adds-banner"]') !== null,
       })),
     );
     const before = entries.size;
@@ -158,7 +138,7 @@ test.describe('home page feed', () => {
     expect(queries.pages).toBe(1);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    await page.getByTestId('category-chip').filter({ hasText: 'رياضة' }).click();
+    await page.getByRole('button', { name: 'رياضة', exact: true }).click();
     // Frames pass in small steps, so the card's own load-more wait (100 ms) does not end meanwhile.
     await expect
       .poll(async () => {
@@ -168,7 +148,7 @@ test.describe('home page feed', () => {
       .toEqual([5]);
     await expect(page.getByTestId('post-card-category')).toHaveText('رياضة');
     expect(queries.pages).toBe(4);
-    await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
+    await expect(page.getByRole('button', { name: 'رياضة', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -181,11 +161,11 @@ test.describe('home page feed', () => {
     await seedStore(request, range(1, 25));
     const queries = countPageQueries(page);
     await openHome(page);
-    await page.getByTestId('category-chip').filter({ hasText: 'فن' }).click();
+    await page.getByRole('button', { name: 'فن', exact: true }).click();
     await expect(page.getByTestId('feed-empty')).toBeVisible();
     await expect(page.getByTestId('feed-empty')).toHaveText(emptyText);
     expect(queries.pages).toBe(4);
-    await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+    await expect(page.getByTestId('adds-banner')).toHaveCount(0);
     await page.clock.runFor(2000);
     expect(queries.pages).toBe(4);
     await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
@@ -199,27 +179,33 @@ test.describe('home page feed', () => {
       ...range(1, 20).map((post) => ({ ...post, categories: post.id % 2 ? 11 : 23 })),
     ]);
     await openHome(page);
-    await page.getByTestId('category-chip').filter({ hasText: 'رياضة' }).click();
+    await page.getByRole('button', { name: 'رياضة', exact: true }).click();
     await expect.poll(() => cardIds(page)).toEqual(expect.arrayContaining([20, 18]));
     expect((await cardIds(page)).every((id) => id % 2 === 0)).toBe(true);
     await page.getByTestId('feed-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 500;
     });
+    // The scroll may ask for the next page after its 100 ms wait; the refresh button does nothing
+    // while a page is loading, so the reader taps it once that load has ended.
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'تحديث' }).click();
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
     await expect.poll(async () => (await cardIds(page)).slice(0, 3)).toEqual([20, 19, 18]);
-    const scrollTop = await page.getByTestId('feed-content').evaluate(async (content) => {
-      return (await (content as HTMLIonContentElement).getScrollElement()).scrollTop;
-    });
-    expect(scrollTop).toBe(0);
-    await expect(page.getByTestId('category-chip').filter({ hasText: 'أخر الأخبار' })).toHaveAttribute(
+    // The list scrolls back to its top over 600 ms once the first page has arrived.
+    const scrollTop = () =>
+      page.getByTestId('feed-content').evaluate(async (content) => {
+        return (await (content as HTMLIonContentElement).getScrollElement()).scrollTop;
+      });
+    await expect.poll(scrollTop).toBe(0);
+    await expect(page.getByRole('button', { name: 'أخر الأخبار', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await expect(page.getByTestId('category-chip').filter({ hasText: 'رياضة' })).toHaveAttribute(
+    await expect(page.getByRole('button', { name: 'رياضة', exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
@@ -264,12 +250,12 @@ test.describe('home page feed', () => {
     });
     await openHome(page);
     await expect(page.getByTestId('home-liked-icon')).toHaveCSS('color', 'rgb(244, 67, 54)');
-    await page.getByRole('button', { name: 'بحث' }).click();
-    await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MySearchPage');
-    await page.evaluate(() => window.zelnovaDev.pop());
-    await page.clock.runFor(1000);
-    await page.getByRole('button', { name: 'المفضلة' }).click();
-    await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyLikedPostPage');
+    await tap(page.getByRole('button', { name: 'بحث' }));
+    await expect.poll(() => topScreen(page)).toBe('MySearchPage');
+    await tap(onScreen(page).getByRole('button', { name: 'رجوع' }));
+    await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+    await tap(page.getByRole('button', { name: 'المفضلة' }));
+    await expect.poll(() => topScreen(page)).toBe('MyLikedPostPage');
   });
 
   test('without liked posts the heart is white', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 import type { KitHooks } from '../src/Dev/KitPage';
+import { expect, test } from './fixtures';
+import { animationsDone, nextFrames } from './helpers';
 
 declare global {
   interface Window {
@@ -17,7 +18,7 @@ async function openKit(page: Page) {
 test('every section of the kit page, for a look at 360×720', async ({ page }) => {
   await openKit(page);
   // Past the busy button's cross-fade.
-  await page.waitForTimeout(1000);
+  await animationsDone(page);
   for (const section of ['buttons', 'form', 'fields', 'dialogs', 'loaders']) {
     await page.getByTestId(`kit-${section}`).screenshot({ path: `test-results/kit-screens/${section}.png` });
   }
@@ -28,7 +29,7 @@ test('every section of the kit page, for a look at 360×720', async ({ page }) =
   ]) {
     await page.getByRole('button', { name: button }).click();
     await expect(page.getByTestId(dialog)).toBeVisible();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: `test-results/kit-screens/${shot}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId(dialog)).toHaveCount(0);
@@ -56,7 +57,8 @@ for (const { way, close, pressOk } of answers) {
     const dialog = page.getByTestId('yes-no-dialog');
     await expect(dialog.getByRole('heading', { name: 'رسالة' })).toBeVisible();
     expect(await page.evaluate(() => window.zelnovaKit.pressOk())).toBe(false);
-    await page.waitForTimeout(300);
+    // Closed once it has opened all the way, as a reader's answer comes.
+    await animationsDone(page);
     await close(page);
     await expect(dialog).toHaveCount(0);
     // The page reads the answer once the dialog's promise has settled.
@@ -109,7 +111,8 @@ test('the action button starts its action once however fast it is tapped, and st
   expect(await calls()).toBe(2);
 
   await page.evaluate(() => window.zelnovaKit.finishAction('reject'));
-  await page.waitForTimeout(200);
+  // A frame drawn after the failure was handled shows what the button made of it.
+  await nextFrames(page);
   await expect(button).toHaveAttribute('aria-busy', 'true');
   await button.click();
   expect(await calls()).toBe(2);

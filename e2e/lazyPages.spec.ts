@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './newsSeed';
+import { openApp, seedPost } from './helpers';
 
 // The pages off the first screen come in scripts of their own. The loading page fetches them while
 // it waits, so that after a start with a network each still opens once the network has gone.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, seedApprovedComment, seedPost } from './newsSeed';
+import { openApp, seedApprovedComment, seedPost } from './helpers';
 
 // What a reader sees in passing: the refresh control's and the category row's cross-fades, the
 // comments page's plus symbol, the article picture's loading indicator, and the lifecycle lines.

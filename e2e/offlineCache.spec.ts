@@ -1,27 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedPost } from './newsSeed';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
+import { emptyText, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 // The offline cache across a network that is up but leads nowhere: the connectivity check says
 // online, the store fails, and the posts of the last good run must still be there for the next
 // start without a network.
 
-const emptyText = 'لا يوجد أي مقال متاح';
 const newest = 30030;
 
 const loadedIds = (page: Page) =>
   page.evaluate(async () => (await window.zelnovaDev.loadedPosts()).map((post) => post.id));
 const cachedCount = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.MyPosts') ?? '[]') as []).length);
-const topScreen = (page: Page) => page.evaluate(() => window.zelnovaDev?.screens().at(-1) ?? null);
-
 async function failPostQueries(request: APIRequestContext, fail: boolean) {
   const answer = await request.put('/admin/store-faults', { data: { queries: fail ? ['Posts'] : [] } });
   expect(answer.ok()).toBe(true);
@@ -58,18 +48,7 @@ async function scrollUntilLoaded(page: Page, count: number) {
 
 /** Reloads the app with the browser offline, its own files served from the test. */
 async function startOffline(page: Page, baseURL: string) {
-  await page.route(
-    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await fetch(baseURL + url.pathname + url.search);
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
+  await serveAppWhileOffline(page, baseURL);
   await page.context().setOffline(true);
   await page.reload();
   await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);

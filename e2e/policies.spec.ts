@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp } from './helpers';
 
 // The app and the administration page run under the server's content security policies: what
 // they need is allowed, so a reader's path and an administrator's save meet no refusal.

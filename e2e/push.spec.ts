@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './newsSeed';
+import { openApp, seedPost } from './helpers';
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp, openFromDrawer } from './helpers';
 
 const rabat = 'الرباط';
 const casablanca = 'الدار البيضاء';
@@ -21,11 +21,16 @@ async function todayOf(request: APIRequestContext, city: string): Promise<Day> {
   return days.find((day) => day.DayNumberMiladi === String(new Date().getDate()))!;
 }
 
-/** The app started, then the prayer-times page opened (the drawer that will open it is not built yet). */
+/** The prayer-times page, opened from the home page's drawer as a reader opens it. */
+async function tapSalahInDrawer(page: Page) {
+  await openFromDrawer(page, 'مواقيت الصلاة');
+  await expect(page.getByTestId('salah-page')).toBeVisible();
+}
+
+/** The app started, then the prayer-times page opened from the drawer. */
 async function openSalah(page: Page) {
   await openApp(page);
-  await page.evaluate(() => window.zelnovaDev.openSalah());
-  await expect(page.getByTestId('salah-page')).toBeVisible();
+  await tapSalahInDrawer(page);
 }
 
 /** Counts the app's timetable requests. */
@@ -102,7 +107,7 @@ test.describe('the prayer-times page', () => {
     // record, so the first city is fetched again and the first record of the run is shown.
     await page.getByTestId('back-to-main').click();
     await expect(page.getByTestId('salah-page')).toHaveCount(0);
-    await page.evaluate(() => window.zelnovaDev.openSalah());
+    await tapSalahInDrawer(page);
     await expectCityShown(page, rabat, await todayOf(request, rabat));
     await expect.poll(() => asked.map((url) => url.split('city=')[1])).toEqual([rabat, casablanca, rabat]);
   });
@@ -135,7 +140,7 @@ test.describe('the prayer-times page', () => {
     });
     await context.setOffline(true);
     const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/prayer/'));
-    await page.evaluate(() => window.zelnovaDev.openSalah());
+    await tapSalahInDrawer(page);
     await failed;
     await expect(page.getByTestId('salah-loading')).toBeVisible();
     await page.clock.runFor(3000);

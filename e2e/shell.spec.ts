@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { DevHooks } from '../src/Dev/DevHooks';
+import { screenViews, startApp } from './helpers';
 
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
-
+// The navigator's own behaviour, shown with the development pages on top of the loading page.
 async function openApp(page: Page) {
-  await page.goto('/');
+  await startApp(page);
   await expect(page.getByTestId('loading-page')).toBeVisible();
-  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
-}
-
-async function screenViews(page: Page, baseURL: string) {
-  const deviceId = await page.evaluate(() => window.zelnovaDev.deviceId());
-  const response = await page.request.get(`${baseURL}/analytics/screen-views?deviceId=${deviceId}`);
-  const { screenViews } = (await response.json()) as { screenViews: { screenName: string }[] };
-  return screenViews.map((view) => view.screenName);
 }
 
 test('the first screen is the Arabic, right-to-left loading page in the app fonts', async ({

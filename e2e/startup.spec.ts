@@ -1,47 +1,43 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appConfigDocument } from '../src/testing/AppConfigFixtures';
-import { seedPost } from './newsSeed';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
+import {
+  countRequests,
+  emptyText,
+  isPostsQuery,
+  putAppConfig,
+  seedCategories,
+  seedPost,
+  serveAppWhileOffline,
+  startApp,
+  topScreen,
+} from './helpers';
 
 // Screenshots for looking at the screens; outside test-results/, which every run empties.
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
 const forcedTitle = 'يوجد إصدار جديد من التطبيق، يجب عليك التحديث إلى الإصدار الجديد ';
 const noNetworkText = 'لا يوجد ولود للإنترنت';
-const emptyText = 'لا يوجد أي مقال متاح';
 
 /** The configuration of a normal start: this build's version, ads on, the contest open. */
-function appConfig(overrides: Record<string, unknown> = {}) {
-  return appConfigDocument({
-    allowAds: true,
-    allowGift: true,
-    currentAppVersion: '1.0.0',
-    facebookPage: '/news/social/facebook',
-    androidAppLink: 'http://127.0.0.1:9/store/android',
-    iosAppLink: 'http://127.0.0.1:9/store/ios',
-    versionInfo: 'نسخة أسرع مع إصلاحات',
-    ...overrides,
-  });
-}
+const normalStart = {
+  allowAds: true,
+  allowGift: true,
+  currentAppVersion: '1.0.0',
+  facebookPage: '/news/social/facebook',
+  androidAppLink: 'http://127.0.0.1:9/store/android',
+  iosAppLink: 'http://127.0.0.1:9/store/ios',
+  versionInfo: 'نسخة أسرع مع إصلاحات',
+};
 
 async function putConfig(request: APIRequestContext, overrides: Record<string, unknown> = {}) {
-  expect((await request.put('/admin/store/App/AppConfig', { data: appConfig(overrides) })).ok()).toBe(true);
+  await putAppConfig(request, { ...normalStart, ...overrides });
 }
 
 async function seedNews(request: APIRequestContext) {
-  for (const [id, name, color] of [
-    [11, 'سياسة', 0xff2196f3],
-    [23, 'رياضة', 0xff4caf50],
-  ] as const) {
-    expect((await request.put(`/admin/store/Category/${id}`, { data: { id, name, color } })).ok()).toBe(true);
-  }
+  await seedCategories(request, [
+    { id: 11, name: 'سياسة', color: 0xff2196f3 },
+    { id: 23, name: 'رياضة', color: 0xff4caf50 },
+  ]);
   await Promise.all(Array.from({ length: 25 }, (_, i) => seedPost(request, 30001 + i)));
 }
 
@@ -53,23 +49,17 @@ async function expectPageOne(page: Page) {
   await expect(page.locator('[data-testid="post-card"][data-post-id="30025"]')).toBeInViewport();
 }
 
-const topScreen = (page: Page) => page.evaluate(() => window.zelnovaDev?.screens().at(-1) ?? null);
-
 /** Opens the app on a paused clock; the loading page is created at the paused instant. */
 async function openPaused(page: Page) {
-  await page.clock.install({ time: new Date('2024-05-01T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2024-05-01T10:00:01Z'));
-  await page.goto('/');
+  await startApp(page, {
+    time: new Date('2024-05-01T10:00:00Z'),
+    pausedAt: new Date('2024-05-01T10:00:01Z'),
+  });
   await expect(page.getByTestId('loading-page')).toBeVisible();
-  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
 }
 
 /** Opens the app on a clock that runs, for the alerts' own animation frames. */
-async function openRunning(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
-}
+const openRunning = (page: Page) => startApp(page);
 
 /** Runs the clock in small steps until the loading page has gone; answers the time it showed. */
 async function runUntilHome(page: Page, limit = 8000): Promise<number> {
@@ -83,22 +73,6 @@ async function runUntilHome(page: Page, limit = 8000): Promise<number> {
     await page.waitForTimeout(5);
   }
   throw new Error('The loading page stayed');
-}
-
-/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
-async function serveAppWhileOffline(page: Page, baseURL: string) {
-  await page.route(
-    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await fetch(baseURL + url.pathname + url.search);
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
 }
 
 test.beforeEach(async ({ request }) => {
@@ -173,7 +147,7 @@ test('a start without network after an earlier run opens the cached feed with th
   await expect(page.getByTestId('category-chip')).toHaveCount(3);
   await expect(page.getByTestId('no-network')).toHaveText(noNetworkText);
   await expect(page.getByTestId('gift-button')).toHaveCount(0);
-  await expect(page.getByTestId('between-ads-slot')).toHaveCount(0);
+  await expect(page.getByTestId('adds-banner')).toHaveCount(0);
   expect(await page.evaluate(() => window.zelnovaDev.appConfig())).toMatchObject({
     allowAds: false,
     allowGift: false,
@@ -209,6 +183,7 @@ test('a different main version forces the update; closing it leaves the web only
   request,
 }) => {
   await putConfig(request, { currentAppVersion: '2.0.0', versionInfo: 'إصدار جديد كليا' });
+  const queries = countRequests(page, isPostsQuery);
   await openRunning(page);
   const alert = page.getByTestId('forced-update-alert');
   await expect(alert).toBeVisible();
@@ -218,12 +193,15 @@ test('a different main version forces the update; closing it leaves the web only
   await page.waitForTimeout(400);
   await page.screenshot({ path: shots + '/startup-forced-update.png' });
 
-  // The start-up waits on the dialog: no home page however long it stays open.
+  // The start-up waits on the dialog: no home page however long it stays open. Its next step, the
+  // query of the first posts, is sent only once the dialog has been closed.
   await page.clock.fastForward(10_000);
-  await page.waitForTimeout(300);
   expect(await topScreen(page)).toBe('MyLoadingPage');
+  expect(queries.count).toBe(0);
+  const resumed = page.waitForRequest(isPostsQuery);
 
   await page.keyboard.press('Escape');
+  await resumed;
   const screen = page.getByTestId('update-only-screen');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('heading')).toHaveText(forcedTitle + '2.0.0');

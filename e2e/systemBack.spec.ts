@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './newsSeed';
+import { openApp, seedPost } from './helpers';
 
 // The system back: the shell's back key (the document's "backbutton" event, which the Android
 // shell fires once the app listens for the key) and, on the web, the browser's back.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './newsSeed';
+import { openApp, openFromDrawer, requestsReported, tap } from './helpers';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
@@ -28,10 +28,13 @@ async function forecastOf(request: APIRequestContext, city: string): Promise<For
 
 const temperature = (slot: ForecastSlot) => (slot.main.temp - 273).toFixed(2) + 'º';
 
+/** The weather page, opened from the home page's drawer as a reader opens it. */
+const tapWeatherInDrawer = (page: Page) => openFromDrawer(page, 'حالة الطقس');
+
 async function openWeather(page: Page, city?: string) {
   await openApp(page);
   if (city) await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
 }
 
 const weatherView = (page: Page) =>
@@ -115,9 +118,19 @@ test('scrolling the wheel to "الرباط" and closing it with the cross shows 
   await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
+  await pickerInPlace(page);
+  // The wheel's change event, after the page's own handler of it: the row it settled on.
+  await page.locator('ion-picker-column').evaluate((column) =>
+    column.addEventListener('ionChange', (event) => {
+      (window as unknown as { settledRow: unknown }).settledRow = (event as CustomEvent).detail.value;
+    }),
+  );
   await scrollWheelTo(page, 'الرباط');
   // The choice is made as the wheel settles; nothing is fetched before the popup closes.
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { settledRow?: unknown }).settledRow))
+    .toBe(MyCityControllers.getAllArNames().indexOf('الرباط'));
+  await requestsReported(page);
   expect(requested).toEqual(['Tangier']);
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByTestId('city-picker')).toHaveCount(0);
@@ -169,7 +182,7 @@ test('without a network the loading view stays', async ({ page }) => {
   const failed = page.waitForEvent('console', (message) =>
     message.text().startsWith('Error at loading the weather'),
   );
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
   await failed;
   await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeVisible();
   await expect(page.getByTestId('weather-view')).toHaveCount(0);
@@ -199,15 +212,15 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
   await openApp(page);
   for (const [kind, city] of chosen) {
     await page.evaluate((name) => window.zelnovaDev.setWeatherCity(name), city);
-    await page.evaluate(() => window.zelnovaDev.openWeather());
+    await tapWeatherInDrawer(page);
     const background = weatherView(page).locator('.weather-view__background');
     await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `test-results/weather-screens/${kind}-${city.replace(/\W/g, '')}.png` });
-    await page.evaluate(() => window.zelnovaDev.pop());
+    await tap(weatherView(page).getByRole('button', { name: 'الرئيسية' }));
     await expect(page.getByTestId('weather-page')).toHaveCount(0);
   }
-  await page.evaluate(() => window.zelnovaDev.openWeather());
+  await tapWeatherInDrawer(page);
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await pickerInPlace(page);
   await page.waitForTimeout(300);

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adAdminRoutes, adRoutes, LocalAdNetwork } from './local/ads.ts';
 import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
@@ -75,6 +76,7 @@ export interface RunningServer {
   db: LocalDatabase;
   store: DocumentStore;
   news: NewsSite;
+  ads: LocalAdNetwork;
   close(): Promise<void>;
 }
 
@@ -206,6 +208,8 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   app.get('/health', async () => ({ status: 'ok' }));
   analyticsRoutes(app, db);
   await storeRoutes(app, store);
+  const ads = new LocalAdNetwork();
+  adRoutes(app, ads);
   await newsSiteRoutes(app, news);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
@@ -220,6 +224,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
       adminPageRoutes(admin, store);
       await adminStoreRoutes(admin, store);
       await adminNewsRoutes(admin, news);
+      adAdminRoutes(admin, ads);
       messagingAdminRoutes(admin, messaging);
       realtimeAdminRoutes(admin, realtime);
     },
@@ -282,5 +287,5 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     seedNews(db, store, news, `${address}/news`);
   }
   seedWeatherConfig(db, store, address, options.seed ?? false);
-  return { address, port, app, db, store, news, close: () => app.close() };
+  return { address, port, app, db, store, news, ads, close: () => app.close() };
 }

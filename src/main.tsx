@@ -11,6 +11,8 @@ import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
 import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { MyArticlePage, SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { registerAdViews } from '@/Widgets/AddsBanner';
+import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
 import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
@@ -64,6 +66,8 @@ export function registerScreens(): void {
   registerLoadingPage();
   // The pages off the first screen register as stand-ins that fetch their scripts on first use.
   MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
+  registerAdViews();
+  registerGiftDialogs();
   ServicePages.prayer = () => <SalahPage />;
   ServicePages.weather = () => <WeatherPage />;
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;

@@ -158,8 +158,8 @@ export function rebaseSeededAddresses(db: LocalDatabase, store: DocumentStore, n
 }
 
 /**
- * The remote configuration "App"/"AppConfig" of a first start: ads on, the contest closed until its
- * form exists, the drawer's links on the local news site, and the version of this build, so that a
+ * The remote configuration "App"/"AppConfig" of a first start: ads on, the contest open so that a
+ * newcomer sees it, the drawer's links on the local news site, and the version of this build, so that a
  * normal start shows no update dialog. A store that already has one keeps it.
  */
 export function seedAppConfig(store: DocumentStore, newsBase: string): boolean {
@@ -168,7 +168,7 @@ export function seedAppConfig(store: DocumentStore, newsBase: string): boolean {
   const adUnit = (unit: number) => `ca-app-pub-0000000000000000/${String(unit).padStart(10, '0')}`;
   store.set('App', 'AppConfig', {
     allowAds: true,
-    allowGift: false,
+    allowGift: true,
     whenBeenChanged: 1,
     currentAppVersion: pkg.version,
     IOSAdBanner: adUnit(1),

@@ -46,17 +46,10 @@ export interface DevHooks {
   /** The remote configuration in force (null before start-up installs one) and the ad switch. */
   appConfig(): Promise<Record<string, unknown> | null>;
   allowAdds(): Promise<boolean>;
-  /** Loads page 1 and the categories as start-up does, then puts the home page in place of the top page. */
-  openHome(options?: { noNetwork?: boolean }): Promise<void>;
-  /** Loads a post's comments as the article page does, then opens its comments page. */
-  openComments(postId: number): Promise<void>;
-  openAddComment(postId: number): Promise<void>;
   /** Opens the prayer-times page, as the drawer will once it exists. */
   openSalah(): Promise<void>;
   /** Loads the prayer-times page's code without opening it, as a build that bundles it has it. */
   loadSalahPage(): Promise<void>;
-  /** Loads page 1 when no post is loaded yet, then opens the article page of a loaded post. */
-  openArticle(postId: number, backFlag?: string): Promise<void>;
   /** Opens the article page of a post built from a map (as a push message makes one), not added to the feed. */
   openArticleOf(map: Record<string, unknown>, transition?: PageTransition): Promise<void>;
   /** Pushes the weather page as the drawer will, once the drawer exists (it is not built yet). */
@@ -114,49 +107,12 @@ export function install(): void {
       return MyAppConfig.isInstalled ? { ...MyAppConfig.myAppConfig } : null;
     },
     allowAdds: async () => (await import('@/Controllers/ShowFullAds')).MyAddController.allowAdds,
-    openHome: async ({ noNetwork = false } = {}) => {
-      const [{ MyHomePAge }, { MyFirebaseLoaders }] = await Promise.all([
-        import('@/Pages/MyHomePage'),
-        import('@/database/FirebaseLoaders'),
-      ]);
-      if (!noNetwork)
-        await Promise.all([
-          MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 }),
-          MyFirebaseLoaders.loadCategory(),
-        ]);
-      await navigator().replaceTop(<MyHomePAge noNetwork={noNetwork} />, 'fade');
-    },
-    openComments: async (postId) => {
-      const [{ MyCommentsPage }, { MyPostController }, { MyComments }] = await Promise.all([
-        import('@/Pages/MyCommentsPage'),
-        import('@/Controllers/PostController'),
-        import('@/Classes/MyComments'),
-      ]);
-      await MyPostController.loadThisPostComments(postId);
-      const comments = MyComments.listOfMe.filter((comment) => comment.postId === postId);
-      await navigator().push(<MyCommentsPage comments={comments} postId={postId} />, 'platform');
-    },
-    openAddComment: async (postId) => {
-      const { AddCommentPage } = await import('@/Pages/AddCommentPage');
-      await navigator().push(<AddCommentPage postId={postId} />, 'platform');
-    },
     openSalah: async () => {
       const { SalahPage } = await import('@/Pages/SalahPage');
       await navigator().push(<SalahPage />, 'platform');
     },
     loadSalahPage: async () => {
       await import('@/Pages/SalahPage');
-    },
-    openArticle: async (postId, backFlag) => {
-      const [{ MyArticlePage }, { MyPost }, { MyFirebaseLoaders }] = await Promise.all([
-        import('@/Pages/Artecl'),
-        import('@/Classes/MyPosts'),
-        import('@/database/FirebaseLoaders'),
-      ]);
-      if (MyPost.allMyPosts.length === 0) await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
-      const post = MyPost.allMyPosts.find((loaded) => loaded.id === postId);
-      if (!post) throw new Error(`Post ${postId} is not loaded`);
-      await navigator().push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform');
     },
     openArticleOf: async (map, transition = 'platform') => {
       const [{ MyArticlePage }, { MyPost }] = await Promise.all([

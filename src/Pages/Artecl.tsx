@@ -72,6 +72,12 @@ export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps
   );
 }
 
+function countView(): void {
+  MyAddController.showPopAfterClick().catch((error: unknown) =>
+    console.log('Error at counting the article view ' + String(error)),
+  );
+}
+
 export interface MyArticlePageProps {
   post: MyPost;
   /** The back control's label. */
@@ -85,6 +91,8 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   const [commentsLoading, setCommentsLoading] = useState(true);
   // The like and the comment count live in the post controller's holders.
   useChangeSignal(MyPostController.changed);
+  // The in-content and footer banners come and go with the ad switch.
+  useChangeSignal(MyAddController.changed);
   // The post on screen, for the answers that arrive after a swipe.
   const shown = useRef(post);
   const content = useRef<HTMLIonContentElement>(null);
@@ -106,10 +114,16 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
 
   useEffect(() => {
     settingPost(initialPost);
-    // Once shown, and on closing the page once more, a view counts towards the interstitial ad.
   }, [initialPost, settingPost]);
 
+  // The first post shown counts as a view towards the interstitial ad, and closing the page once more.
+  useEffect(() => {
+    countView();
+    return countView;
+  }, []);
+
   const show = (next: MyPost) => {
+    countView();
     shown.current = next;
     setPost(next);
     setCommentsLoading(true);
@@ -227,7 +241,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
               <BodyHTMLPost accentColor={accent} textColor={articleTextColor} post={post} />
               <PostHtmlBody content={post.content} />
               <div className="article-accent" style={{ background: colorToCss(accent) }} />
-              {ads && <div className="article-banner-slot" data-testid="article-banner-slot" />}
+              {ads && MyAddController.showBetweenAdds()}
               <button
                 type="button"
                 className="article-link"

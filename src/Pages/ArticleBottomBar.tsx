@@ -6,6 +6,7 @@ import { MyTextFunctions } from '@/Function/TextFunction';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { whatsappPicture } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
+import { MyAddController } from '@/Controllers/ShowFullAds';
 
 const red: Color = 0xfff44336;
 const accentColor = () => MyStyles.myIconStyle;
@@ -92,7 +93,8 @@ export function ArticleBottomBar({
       data-testid="article-bottombar"
       style={{ height: ads ? 135 : 85 }}
     >
-      <div className="article-bottombar__row">
+      {/* With ads the bar keeps its height and the row gives the footer's 65-high box its room. */}
+      <div className="article-bottombar__row" style={{ height: ads ? 135 - 65 : 85 }}>
         <button
           type="button"
           className="article-slot"
@@ -123,7 +125,7 @@ export function ArticleBottomBar({
         <CommentsControl post={post} loading={commentsLoading} onOpen={onOpenComments} />
         <LikeControl liked={post.liked === true} onToggle={onToggleLike} />
       </div>
-      {ads && <div className="article-footer-banner" data-testid="article-footer-banner" />}
+      {ads && MyAddController.showButtonAdds()}
     </IonFooter>
   );
 }

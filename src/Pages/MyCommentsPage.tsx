@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiPlus } from '@mdi/js';
 import type { MyComments } from '@/Classes/MyComments';
+import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyTextFunctions } from '@/Function/TextFunction';
+import { useChangeSignal } from '@/Util/ChangeSignal';
 import { MyStyles } from '@/Styles/MyStyles';
 import { AddCommentPage, homeBackdrop, TheCommentForm, useCommentsScaffold } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
@@ -19,6 +21,8 @@ export interface MyCommentsPageProps {
 /** The comments of one post, or the comment form at once when it has none. */
 export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
   useCommentsScaffold('MyCommentsPage');
+  useChangeSignal(MyAddController.changed);
+  const footer = MyAddController.showButtonAdds();
   const factor = MyTextFunctions.getTheTextFactor();
   const openAddComment = () =>
     void MyViewWidgets.navigatorKey.current?.push(<AddCommentPage postId={postId} />, 'platform');
@@ -64,6 +68,7 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
           </div>
         )}
       </IonContent>
+      {footer && <IonFooter className="ion-no-border ads-footer-bar">{footer}</IonFooter>}
     </div>
   );
 }

@@ -1,11 +1,14 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
+import { MyGiftForm } from '@/Classes/GiftForm';
 import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
+import { MyAddController } from '@/Controllers/ShowFullAds';
+import { MyAddingDialog } from '@/Dialogs/AddingDialog';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyLikedPostPage, MySearchPage, openArticle } from '@/Pages/lazyPages';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -15,6 +18,7 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
+import { MyGiftFormView } from '@/View/GiftFomrView';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
@@ -28,6 +32,7 @@ import { homeText, likedPostsText, searchText, updateText } from '@/Util/Texts';
 export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
 export const giftPicture = '/assets/images/gifto.png';
+export const contestTitle = 'أشترك في المسابقة';
 
 const red = 0xfff44336;
 const menuColor = 0xff1fc9af;
@@ -152,6 +157,18 @@ export class MyHomePageState {
     return requested;
   };
 
+  /** Opens the contest form for a new entry; the page redraws once its dialog has closed. */
+  openContest = async (): Promise<void> => {
+    const form = new MyGiftForm();
+    const dialog = new MyAddingDialog(
+      (close) => <MyGiftFormView form={form} close={close} />,
+      contestTitle,
+      0.35 * MyUtil.getContextHeight(),
+    );
+    await dialog.showMyDialog();
+    this.redraw();
+  };
+
   /** The feed's load-more action. */
   loadingHandler = (): Promise<boolean> => this.loadMore();
 }
@@ -191,6 +208,8 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     return created;
   });
   useChangeSignal(state.changed);
+  // Banners come and go with the ad switch.
+  useChangeSignal(MyAddController.changed);
   // The drawer lies over the page; the header is the content it names.
   const headerId = 'home-header-' + useId().replace(/:/g, '');
   const drawer = useRef<HTMLIonMenuElement>(null);
@@ -216,67 +235,70 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
     MyAppConfig.myAppConfig.allowGift &&
     MyGiftController.allowGift;
   const giftSize = height / 10 > 120 ? 120 : height * 0.12;
+  const footer = MyAddController.showButtonAdds();
 
   return (
     <>
       <HomeDrawer contentId={headerId} menuRef={drawer} />
-      <div
-        id={headerId}
-        className="home-header"
-        data-testid="home-header"
-        style={{ height: headerHeight, background: colorToCss(headerColor) }}
-      >
-        <div className="home-header__top" style={{ height: headerRowHeight }}>
-          <img
-            className="home-header__logo"
-            src={homeLogo}
-            alt="Zelnova"
-            style={{ width: logoWidth / (ratio * 10) }}
-          />
-          <div className="home-header__actions">
-            <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-              <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
-            </HeaderButton>
-            <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
-              {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
-              <div
-                className="home-header__refresh-layer"
-                aria-hidden={!state.isRefreshing}
-                data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
-                style={{ opacity: state.isRefreshing ? 1 : 0 }}
-              >
-                <IonSpinner
-                  name="circles"
-                  duration={1200}
-                  paused={!state.isRefreshing}
-                  style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+      {/* The menu takes over the inline style of the element it names: a plain frame, not the header. */}
+      <div id={headerId}>
+        <div
+          className="home-header"
+          data-testid="home-header"
+          style={{ height: headerHeight, background: colorToCss(headerColor) }}
+        >
+          <div className="home-header__top" style={{ height: headerRowHeight }}>
+            <img
+              className="home-header__logo"
+              src={homeLogo}
+              alt="Zelnova"
+              style={{ width: logoWidth / (ratio * 10) }}
+            />
+            <div className="home-header__actions">
+              <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
+                <IonIcon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+              </HeaderButton>
+              <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
+                {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
+                <div
+                  className="home-header__refresh-layer"
+                  aria-hidden={!state.isRefreshing}
+                  data-testid={state.isRefreshing ? 'home-refreshing' : undefined}
+                  style={{ opacity: state.isRefreshing ? 1 : 0 }}
+                >
+                  <IonSpinner
+                    name="circles"
+                    duration={1200}
+                    paused={!state.isRefreshing}
+                    style={{ color: colorToCss(Colors.white), width: width * 0.06, height: width * 0.06 }}
+                  />
+                </div>
+                <div
+                  className="home-header__refresh-layer"
+                  inert={state.isRefreshing}
+                  aria-hidden={state.isRefreshing}
+                  data-testid="home-refresh-icon"
+                  style={{ opacity: state.isRefreshing ? 0 : 1 }}
+                >
+                  <HeaderButton label={updateText} onClick={() => void state.refresh()}>
+                    <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
+                  </HeaderButton>
+                </div>
+              </div>
+              <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
+                <IonIcon
+                  icon={heart}
+                  data-testid="home-liked-icon"
+                  style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
                 />
-              </div>
-              <div
-                className="home-header__refresh-layer"
-                inert={state.isRefreshing}
-                aria-hidden={state.isRefreshing}
-                data-testid="home-refresh-icon"
-                style={{ opacity: state.isRefreshing ? 0 : 1 }}
-              >
-                <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                  <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
-                </HeaderButton>
-              </div>
+              </HeaderButton>
+              <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
+                <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
+              </HeaderButton>
             </div>
-            <HeaderButton label={likedPostsText} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
-              <IonIcon
-                icon={heart}
-                data-testid="home-liked-icon"
-                style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
-              />
-            </HeaderButton>
-            <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-              <IonIcon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
-            </HeaderButton>
           </div>
+          <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
         </div>
-        <CategoryListCard onCategoryChosen={(id) => void state.changePost(id)} />
       </div>
       <MyPostsOnTheWall
         myPosts={state.myWidgetPosts.myPosts}
@@ -316,7 +338,11 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             className="gift-button"
             data-testid="gift-button"
             aria-label="المسابقة"
-            onClick={() => undefined}
+            onClick={() =>
+              void state
+                .openContest()
+                .catch((error: unknown) => console.log('Error at opening the contest ' + String(error)))
+            }
             style={{
               width: giftSize,
               height: giftSize,
@@ -327,6 +353,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
           </button>
         )}
       </MyPostsOnTheWall>
+      {footer && <IonFooter className="ion-no-border ads-footer-bar home-footer">{footer}</IonFooter>}
     </>
   );
 }

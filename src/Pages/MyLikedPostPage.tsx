@@ -1,7 +1,9 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyPostController } from '@/Controllers/PostController';
+import { MyAddController } from '@/Controllers/ShowFullAds';
+import { useChangeSignal } from '@/Util/ChangeSignal';
 import { colorToCss, MyStyles } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
@@ -55,6 +57,8 @@ export function MyLikedPostPage() {
     };
   }, []);
 
+  useChangeSignal(MyAddController.changed);
+  const footer = MyAddController.showButtonAdds();
   const width = MyUtil.getContextWidth();
   return (
     <div className="ion-page liked-page" data-testid="liked-page">
@@ -94,6 +98,7 @@ export function MyLikedPostPage() {
           )}
         </div>
       </div>
+      {footer && <IonFooter className="ion-no-border ads-footer-bar">{footer}</IonFooter>}
     </div>
   );
 }

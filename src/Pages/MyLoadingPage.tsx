@@ -4,6 +4,7 @@ import type { MyPost } from '@/Classes/MyPosts';
 import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
+import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
@@ -45,9 +46,6 @@ function startPushNotifications(): void {
     console.log('Error at starting push notifications ' + String(error)),
   );
 }
-
-/** The ad SDK comes with the ad controller; the start-up keeps its place among the parallel tasks. */
-async function startAdSdk(): Promise<void> {}
 
 function navigator() {
   const navigator = MyViewWidgets.navigatorKey?.current;
@@ -104,7 +102,7 @@ async function onlineStart(
   await Promise.all([
     post ? Promise.resolve() : minimumShown(shownAt, createdAt),
     logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(warmUpHomePage),
-    logged('starting the ads', () => startAdSdk()),
+    logged('starting the ads', () => MyAddMobConfig.initAdd()),
     logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
     // The pages off the first screen come in while the reader waits, and open offline later too.
     prefetchLazyPages(),

@@ -43,6 +43,7 @@ export function BarSearchField(props: BarSearchFieldProps) {
           border="none"
           inputMode="search"
           inputRef={inputRef}
+          accessibleName={searchText}
           textStyle={props.textStyle}
           testId={`${props.testId}-input`}
         />

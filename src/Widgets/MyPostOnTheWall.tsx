@@ -68,11 +68,6 @@ function LastEntryMark({ onBuilt }: { onBuilt(): void }) {
   return null;
 }
 
-/** The slot of the banner that follows every fourth card while ads are allowed. */
-function BetweenAdsSlot() {
-  return <div data-testid="between-ads-slot" />;
-}
-
 /**
  * The scrolling column of post cards. Only the cards near the visible part are in the page: the list
  * is virtual, inside the page's own scroll element, so a feed of thousands of posts stays light.
@@ -102,6 +97,8 @@ export function MyPostsOnTheWall({
 
   const [changed] = useState(() => new ChangeSignal());
   useChangeSignal(changed);
+  // Banners come and go with the ad switch.
+  useChangeSignal(MyAddController.changed);
   const [state] = useState<MyPostsOnTheWallState>(() => ({
     redraw: changed.notify,
     get offset() {
@@ -211,7 +208,7 @@ export function MyPostsOnTheWall({
                       backFlag={backFlag}
                       openPost={openPost}
                     />
-                    {i > 0 && i % 4 === 0 && MyAddController.allowAdds && <BetweenAdsSlot />}
+                    {i > 0 && i % 4 === 0 && MyAddController.allowAdds && MyAddController.showBetweenAdds()}
                     {i === n - 1 && <LastEntryMark onBuilt={lastEntryBuilt} />}
                   </>
                 );

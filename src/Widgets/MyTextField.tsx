@@ -66,6 +66,8 @@ export interface MyTextFieldProps {
   errorStyle?: CSSProperties;
   textStyle?: CSSProperties;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** The name read out for a field without a label (the label's text otherwise). */
+  accessibleName?: string;
   testId?: string;
 }
 
@@ -115,6 +117,7 @@ export function MyTextField(props: MyTextFieldProps) {
     labelStyle,
     helperStyle,
     errorStyle,
+    accessibleName,
   } = props;
   const theme = useInputDecorationTheme();
   const [focused, setFocused] = useState(false);
@@ -172,7 +175,7 @@ export function MyTextField(props: MyTextFieldProps) {
     autoFocus,
     name,
     inputMode,
-    'aria-label': label,
+    'aria-label': label ?? accessibleName,
     style: { color: white, fontSize: 14, ...textStyle },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),

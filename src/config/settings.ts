@@ -37,6 +37,9 @@ export interface Settings {
   /** The prayer-times service, before "getAllSalahCities". Ends with a slash. */
   prayerServiceBase: string;
   adUnits: AdUnitSettings;
+  /** The production in-content banners: the ad network's web ad tag library and its unit path. */
+  webAdTagScript: string;
+  webAdUnitPath: string;
   /** The contest's video channel page. */
   videoChannelPage: string;
   /** Store pages for the update dialogs and the rating prompt. */
@@ -76,11 +79,14 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     forecastApiKey: value('VITE_FORECAST_API_KEY', '5f3c8a1e9b7d40c2a6e1f08d3b9c7a54'),
     prayerServiceBase: withSlash(value('VITE_PRAYER_SERVICE_BASE', `${origin}/prayer/`)),
     adUnits: {
-      androidBanner: value('VITE_AD_ANDROID_BANNER', 'local-android-banner'),
-      iosBanner: value('VITE_AD_IOS_BANNER', 'local-ios-banner'),
-      androidInterstitial: value('VITE_AD_ANDROID_INTERSTITIAL', 'local-android-interstitial'),
-      iosInterstitial: value('VITE_AD_IOS_INTERSTITIAL', 'local-ios-interstitial'),
+      // The ad network's published test units: real in form, never paid.
+      androidBanner: value('VITE_AD_ANDROID_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+      iosBanner: value('VITE_AD_IOS_BANNER', 'ca-app-pub-3940256099942544/2934735716'),
+      androidInterstitial: value('VITE_AD_ANDROID_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+      iosInterstitial: value('VITE_AD_IOS_INTERSTITIAL', 'ca-app-pub-3940256099942544/4411468910'),
     },
+    webAdTagScript: value('VITE_AD_WEB_TAG_SCRIPT', ''),
+    webAdUnitPath: value('VITE_AD_WEB_UNIT_PATH', ''),
     videoChannelPage: value('VITE_VIDEO_CHANNEL_PAGE', `${origin}/news/channel`),
     androidStorePage: value('VITE_ANDROID_STORE_PAGE', `${origin}/news/store/android`),
     iosStorePage: value('VITE_IOS_STORE_PAGE', `${origin}/news/store/ios`),

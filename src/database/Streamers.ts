@@ -1,5 +1,6 @@
 import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
 import { settings } from '@/config/settings';
+import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { Platform } from '@/platform/Platform';
@@ -96,11 +97,10 @@ export class MyStreamers {
     });
   }
 
-  /**
-   * Refreshes the contest flag from the preferences store before the configuration is read. The
-   * contest controller comes with the contest form; until then there is nothing to refresh.
-   */
-  private static async refreshContestFlag(): Promise<void> {}
+  /** Refreshes the contest flag from the preferences store before the configuration is read. */
+  private static async refreshContestFlag(): Promise<void> {
+    await MyGiftController.giftSPControllerSetFlag();
+  }
 
   /** Ends the live subscriptions and forgets the channel's listeners. For tests. */
   static resetForTests(): void {

@@ -1,4 +1,6 @@
 import { settings, type Settings } from '@/config/settings';
+import { LocalAds, type Ads } from '@/platform/ads';
+import { AdMobAds, scriptWebAdTag, WebTagBanners } from '@/platform/adsAdMob';
 import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';
 import { FirebaseAnalytics, LocalAnalytics, type Analytics } from '@/platform/analytics';
 import { CapacitorConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -27,6 +29,7 @@ export interface PlatformServices {
   http: Http;
   analytics: Analytics;
   documentStore: DocumentStore;
+  ads: Ads;
   realtimeDatabase: RealtimeDatabase;
   messaging: Messaging;
   /** The settings the adapters were chosen from (service addresses, the comment e-mail address). */
@@ -53,6 +56,10 @@ export function createPlatform(config: Settings): PlatformServices {
       config.backendKind === 'local'
         ? new LocalDocumentStore(config.localBackendBase)
         : new FirestoreDocumentStore(config.firebase),
+    ads:
+      config.backendKind === 'local'
+        ? new LocalAds(http, config.localBackendBase)
+        : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
     realtimeDatabase:
       config.backendKind === 'local'
         ? new LocalRealtimeDatabase(config.localBackendBase)

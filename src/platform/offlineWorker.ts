@@ -54,12 +54,12 @@ registerRoute(
 // The shell's own files, from the precache.
 addRoute();
 
-// The posts' pictures: any picture that is not one of the shell's (those are precached above) nor
-// one of the administration pages'.
+// The posts' pictures: any picture that is not one of the shell's (those are precached above), nor
+// one of the administration pages', nor an ad's (the ad network's to serve, never kept here).
 registerRoute(
   ({ request, url }) =>
     request.destination === 'image' &&
-    !(url.origin === self.location.origin && /^\/(assets|admin)\//.test(url.pathname)),
+    !(url.origin === self.location.origin && /^\/(assets|admin|ads)\//.test(url.pathname)),
   new CacheFirst({
     cacheName: pictureCache,
     plugins: [

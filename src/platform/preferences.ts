@@ -23,14 +23,23 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+/** Where the texts are kept: Capacitor's Preferences plugin, or in tests a map of the test's own. */
+export interface TextBacking {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
 /** Capacitor's Preferences plugin keeps only texts; lists, numbers and flags are stored as JSON texts. */
 export class CapacitorPreferences implements PreferencesStore {
+  constructor(private readonly backing: TextBacking = Preferences) {}
+
   async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.backing.get({ key })).value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.backing.set({ key, value });
   }
 
   async getStringList(key: string): Promise<string[] | null> {
@@ -43,7 +52,7 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this.backing.set({ key, value: JSON.stringify(value) });
   }
 
   async getInt(key: string): Promise<number | null> {
@@ -55,7 +64,7 @@ export class CapacitorPreferences implements PreferencesStore {
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not a whole number`);
-    await Preferences.set({ key, value: String(value) });
+    await this.backing.set({ key, value: String(value) });
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -66,16 +75,16 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: String(value) });
+    await this.backing.set({ key, value: String(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.backing.remove({ key });
   }
 
   /** The parsed JSON of a key, undefined when missing. */
   private async getJson(key: string, expected: string): Promise<unknown> {
-    const text = (await Preferences.get({ key })).value;
+    const text = (await this.backing.get({ key })).value;
     if (text === null) return undefined;
     try {
       return JSON.parse(text);

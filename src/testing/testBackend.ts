@@ -8,6 +8,7 @@ import { start, type RunningServer } from '../../server/start.ts';
 import { readSettings } from '@/config/settings';
 import { toWireValue, type DocumentData } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
+import { CapacitorPreferences } from '@/platform/preferences';
 import { LocalMessaging } from '@/platform/messaging';
 import { createPlatform, Platform } from '@/platform/Platform';
 
@@ -68,6 +69,8 @@ export async function startTestBackend(): Promise<TestBackend> {
     settings.localBackendBase,
     (url) => new NodeEventSource(url) as unknown as EventSource,
   );
+  // The node environment has no web storage for the plugin; the test's preferences live in a map.
+  if (typeof localStorage === 'undefined') services.preferences = new CapacitorPreferences(mapBacking());
   const messaging = new LocalMessaging(
     services.http,
     settings.localBackendBase,
@@ -113,5 +116,15 @@ export async function startTestBackend(): Promise<TestBackend> {
       rmSync(dataDir, { recursive: true, force: true });
       Platform.override(undefined);
     },
+  };
+}
+
+/** Texts kept in a map, as the preferences plugin keeps them. */
+export function mapBacking(texts = new Map<string, string>()) {
+  return {
+    texts,
+    get: async ({ key }: { key: string }) => ({ value: texts.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void texts.set(key, value),
+    remove: async ({ key }: { key: string }) => void texts.delete(key),
   };
 }

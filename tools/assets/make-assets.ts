@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const IMAGES = resolve(ROOT, 'assets/images');
 const WEATHER = resolve(ROOT, 'assets/weathercons');
+const ADS = resolve(ROOT, 'assets/ads');
 const ICONS = resolve(ROOT, 'assets/icons');
 /** The weather page's backgrounds, which the local forecast service serves. */
 const WEATHER_BACKGROUNDS = resolve(ROOT, 'server/local/weatherPictures');
@@ -935,6 +936,84 @@ function weatherWind(): string {
 }
 
 // ---------------------------------------------------------------------------
+// House ads: the pictures the local back end serves when it plays the ad network
+// ---------------------------------------------------------------------------
+
+/**
+ * A house ad of one size (drawn at twice its size for sharp phones): the slate band with the
+ * brand gradient's glow, the mark and the wordmark, and a small "Ad" tag at the corner.
+ */
+function houseAd(width: number, height: number): string {
+  const W = width * 2;
+  const H = height * 2;
+  const tall = H > W * 0.6;
+  const markSize = tall ? Math.min(W, H) * 0.34 : H * 0.62;
+  const word = wordPath('Zelnova');
+  const wordScale = tall ? (W * 0.6) / (word.width + WORD_STROKE) : (H * 0.42) / 100;
+  const wordWidth = (word.width + WORD_STROKE) * wordScale;
+  const gap = H * 0.12;
+  const blockWidth = tall ? Math.max(markSize, wordWidth) : markSize + gap + wordWidth;
+  const markX = tall ? (W - markSize) / 2 : (W - blockWidth) / 2;
+  const markY = tall ? H * 0.2 : (H - markSize) / 2;
+  const tx = tall
+    ? (W - wordWidth) / 2 + (WORD_STROKE / 2) * wordScale
+    : markX + markSize + gap + (WORD_STROKE / 2) * wordScale;
+  const ty = tall ? markY + markSize + H * 0.08 : H / 2 - 50 * wordScale;
+  const tag = Math.max(16, Math.min(W, H) * 0.09);
+  const stripe = tall
+    ? `<rect x="${f(W * 0.2)}" y="${f(H * 0.8)}" width="${f(W * 0.6)}" height="${f(H * 0.06)}" rx="${f(H * 0.03)}" fill="url(#ha-g)"/>`
+    : '';
+  return svg(
+    W,
+    H,
+    `<defs>` +
+      linear(
+        'ha-bg',
+        [0, 0, 1, 1],
+        [
+          [0, SLATE],
+          [1, SLATE_2],
+        ],
+      ) +
+      linear(
+        'ha-g',
+        [0, 0, 1, 0],
+        [
+          [0, GREEN],
+          [1, BLUE],
+        ],
+      ) +
+      radial('ha-glow', W * 0.85, H * 0.15, Math.max(W, H) * 0.7, [
+        [0, BLUE, 0.35],
+        [1, BLUE, 0],
+      ]) +
+      `</defs>` +
+      `<rect width="${W}" height="${H}" fill="url(#ha-bg)"/>` +
+      `<rect width="${W}" height="${H}" fill="url(#ha-glow)"/>` +
+      placeMark(f(markX), f(markY), f(markSize), {
+        id: 'ha',
+        page: 'url(#ha-g)',
+        flap: '#BDEBFA',
+        letter: WHITE,
+      }) +
+      `<path transform="translate(${f(tx)} ${f(ty)}) scale(${f(wordScale)})" d="${word.d}" fill="none" stroke="${WHITE}"` +
+      ` stroke-width="${WORD_STROKE}" stroke-linecap="round" stroke-linejoin="round"/>` +
+      stripe +
+      `<rect x="${f(W - tag * 1.9)}" y="0" width="${f(tag * 1.9)}" height="${f(tag)}" fill="${GOLD}"/>` +
+      // "Ad" as strokes, so no font is needed.
+      `<path transform="translate(${f(W - tag * 1.6)} ${f(tag * 0.2)}) scale(${f(tag / 100)})" d="M0 60 L22 0 L44 60 M8 40 H36 M62 0 V60 H72 A28 30 0 0 0 72 0 Z" fill="none" stroke="${SLATE}" stroke-width="10" stroke-linejoin="round"/>`,
+  );
+}
+
+/** The house ad sizes: the medium rectangle, the full and the standard banner, the portrait interstitial. */
+export const houseAdSizes = [
+  [300, 250],
+  [468, 60],
+  [320, 50],
+  [320, 480],
+] as const;
+
+// ---------------------------------------------------------------------------
 // Output
 // ---------------------------------------------------------------------------
 
@@ -1251,6 +1330,8 @@ function main(): void {
   writePng(resolve(WEATHER, 'thunder.png'), weatherThunder());
   writePng(resolve(WEATHER, 'wind.png'), weatherWind());
 
+  for (const [width, height] of houseAdSizes)
+    writePng(resolve(ADS, `house-${width}x${height}.png`), houseAd(width, height));
   const backgrounds: Array<[string, () => string]> = [
     ['clearDay', bgClearDay],
     ['fog', bgFog],

@@ -1,0 +1,196 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DevHooks } from '../src/Dev/DevHooks';
+
+declare global {
+  interface Window {
+    zelnovaDev: DevHooks;
+  }
+}
+
+// The demonstration news site: 63 posts, ads allowed, the contest open.
+test.use({ seed: true });
+
+/** Starts the app through the loading page, its fixed waits passed on the clock, up to the home page. */
+async function openHome(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.fastForward(4300);
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeInViewport();
+}
+
+/** Scrolls the feed by a distance and lets the list build what came into view. */
+async function scrollFeed(page: Page, by: number) {
+  await page
+    .getByTestId('feed-content')
+    .first()
+    .evaluate(async (content, distance) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop += distance;
+    }, by);
+  await page.clock.runFor(200);
+}
+
+const loaded = (box: ReturnType<Page['getByTestId']>) => expect(box).toHaveAttribute('aria-busy', 'false');
+
+async function bannerRequests(request: APIRequestContext): Promise<number> {
+  const { requests } = (await (await request.get('/admin/ads/requests?kind=banner')).json()) as {
+    requests: unknown[];
+  };
+  return requests.length;
+}
+
+/** Sends the configuration document again with a change, as an editor does; the app follows it. */
+async function touchConfig(request: APIRequestContext, change: Record<string, unknown>) {
+  const { docs } = (await (await request.get('/admin/store/App')).json()) as {
+    docs: { id: string; data: Record<string, unknown> }[];
+  };
+  const config = docs.find((doc) => doc.id === 'AppConfig')!.data;
+  const response = await request.put('/admin/store/App/AppConfig', {
+    data: { ...config, ...change, whenBeenChanged: Number(config.whenBeenChanged) + 1 },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+test('house ads load between the posts and at the foot of the home, article, comments and liked-posts pages', async ({
+  page,
+}) => {
+  await openHome(page);
+  const homeFooter = page.getByTestId('adds-footer');
+  await loaded(homeFooter);
+  // A 360-wide phone gets the standard banner in the footer's 65-high box.
+  await expect(homeFooter).toHaveAttribute('data-ad-size', '320x50');
+  expect((await homeFooter.boundingBox())?.height).toBe(65);
+  await expect(homeFooter.getByRole('link', { name: 'إعلان' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'المفضلة' }).click();
+  await page.clock.runFor(1500);
+  await loaded(page.getByTestId('liked-page').getByTestId('adds-footer'));
+  await page.getByTestId('liked-page').getByRole('button', { name: 'رجوع' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('liked-page')).toHaveCount(0);
+
+  // The first banner follows the fifth card.
+  for (let step = 0; step < 12 && (await page.getByTestId('adds-banner').count()) === 0; step++)
+    await scrollFeed(page, 400);
+  const feedBanner = page.getByTestId('adds-banner').first();
+  await feedBanner.scrollIntoViewIfNeeded();
+  await loaded(feedBanner);
+  await expect(feedBanner).toHaveAttribute('data-ad-size', '300x250');
+  expect((await feedBanner.boundingBox())?.height).toBe(270);
+
+  await page.getByTestId('post-card').first().click();
+  await page.clock.runFor(1000);
+  const article = page.getByTestId('article-page');
+  await expect(article).toBeVisible();
+  await loaded(page.getByTestId('article-bottombar').getByTestId('adds-footer'));
+  const inArticle = article.getByTestId('adds-banner');
+  await inArticle.scrollIntoViewIfNeeded();
+  await loaded(inArticle);
+
+  await page.getByTestId('article-bottombar').getByRole('button', { name: /تعليق/ }).first().click();
+  await page.clock.runFor(1000);
+  await loaded(page.getByTestId('comments-page').getByTestId('adds-footer'));
+
+  // The offline worker keeps the posts' pictures, never the ads'.
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+  expect(kept.some((path) => path.startsWith('/news/wp-content/'))).toBe(true);
+  expect(kept.filter((path) => path.startsWith('/ads/'))).toEqual([]);
+});
+
+test('a failed banner switches every banner off after the redraw; a configuration allowing ads brings them back', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  expect((await request.put('/admin/ads/failure', { data: { code: 3, message: 'No fill.' } })).ok()).toBe(
+    true,
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.fastForward(4300);
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await expect
+    .poll(() => lines.filter((line) => line === 'Ad load failed (code=3 message=No fill.)').length)
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('adds-footer')).toHaveCount(0);
+  expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(false);
+
+  // Scrolling past where the banners were asks for none.
+  const asked = await bannerRequests(request);
+  for (let step = 0; step < 6; step++) await scrollFeed(page, 500);
+  await expect(page.getByTestId('adds-banner')).toHaveCount(0);
+  expect(await bannerRequests(request)).toBe(asked);
+
+  await request.delete('/admin/ads/failure');
+  await touchConfig(request, { allowAds: true });
+  await loaded(page.getByTestId('adds-footer'));
+  await expect.poll(() => page.getByTestId('adds-banner').count()).toBeGreaterThan(0);
+});
+
+test('the tenth counted article view shows an interstitial over everything, which its close control removes', async ({
+  page,
+}) => {
+  // Eight views were counted in earlier runs: the next open is the ninth, its closing the tenth.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '9'));
+  await openHome(page);
+  await page.getByTestId('post-card').first().click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('article-page')).toBeVisible();
+  await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
+
+  await page.getByTestId('article-back').click();
+  await page.clock.runFor(1000);
+  const interstitial = page.getByRole('dialog', { name: 'إعلان' });
+  await expect(interstitial).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.click'))).toBe('11');
+  await page.screenshot({ path: test.info().outputPath('interstitial.png') });
+  await interstitial.getByRole('button', { name: 'إغلاق الإعلان' }).click();
+  await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+});
+
+/** A quick finger swipe across the article's content; negative dx moves towards the left edge. */
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 420, id: 1 }];
+  const x0 = 180 - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  for (let i = 1; i <= 8; i++) {
+    if (i > 1) await page.waitForTimeout(15);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8) });
+  }
+  // The lift follows the last move at once, as a quick swipe's does.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a fresh install counts from 1 the article opened, each post a swipe shows, and the closing', async ({
+  page,
+}) => {
+  // On the real clock: the swipe's speed is read from the touch events' own times.
+  const counter = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.click'));
+  await page.goto('/');
+  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(counter).toBe('1');
+  await page.getByTestId('post-card').first().click();
+  const shown = page.getByTestId('article-shown');
+  await expect(shown).toBeVisible();
+  await expect.poll(counter).toBe('2');
+  const first = await shown.getAttribute('data-post-id');
+  await page.waitForTimeout(600);
+  await swipe(page, -160);
+  await expect(shown).not.toHaveAttribute('data-post-id', first ?? '');
+  await expect.poll(counter).toBe('3');
+  await page.getByTestId('article-back').click();
+  await expect.poll(counter).toBe('4');
+  await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
+});

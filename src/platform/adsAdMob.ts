@@ -1,0 +1,242 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  isAdError,
+  mediumRectangle,
+  type AdError,
+  type Ads,
+  type AdSize,
+  type BannerAd,
+  type BannerCallbacks,
+} from '@/platform/ads';
+
+type AdMobModule = typeof import('@capacitor-community/admob');
+
+let plugin: Promise<AdMobModule> | undefined;
+/** The plugin loads after the first paint, when an ad is first asked for. */
+const loadPlugin = () => (plugin ??= import('@capacitor-community/admob'));
+
+const asAdError = (error: unknown): AdError =>
+  isAdError(error) ? { code: error.code, message: error.message } : { code: 0, message: String(error) };
+
+/**
+ * The footer banners in the shells: the SDK's native banner view, laid over the bottom of the
+ * screen where the page keeps the footer's box free. The plugin holds one banner view, so the
+ * newest footer (the page on top) owns it; when it goes, the footer of the page beneath is shown
+ * again.
+ */
+export class NativeFooterBanners {
+  private readonly stack: { unit: string; size: AdSize; callbacks: BannerCallbacks }[] = [];
+  private listeners: Promise<PluginListenerHandle[]> | undefined;
+
+  constructor(private readonly load: () => Promise<AdMobModule> = loadPlugin) {}
+
+  banner(unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd {
+    const entry = { unit, size, callbacks };
+    this.stack.push(entry);
+    void this.showTop();
+    return {
+      attach: () => undefined,
+      release: () => {
+        const at = this.stack.indexOf(entry);
+        if (at < 0) return;
+        const wasTop = at === this.stack.length - 1;
+        this.stack.splice(at, 1);
+        if (!wasTop) return;
+        void this.load()
+          .then(({ AdMob }) => AdMob.removeBanner())
+          .then(() => this.showTop())
+          .catch((error: unknown) => console.log('Error at removing the banner ' + String(error)));
+      },
+    };
+  }
+
+  private async showTop(): Promise<void> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    try {
+      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await this.load();
+      // The plugin reports every banner's events on one channel; they belong to the banner on top.
+      this.listeners ??= Promise.all([
+        AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.stack.at(-1)?.callbacks.onLoaded()),
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+          this.stack.at(-1)?.callbacks.onFailed(asAdError(error)),
+        ),
+      ]);
+      await this.listeners;
+      if (this.stack.at(-1) !== top) return;
+      await AdMob.showBanner({
+        adId: top.unit,
+        adSize: top.size.width >= 468 ? BannerAdSize.FULL_BANNER : BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      });
+    } catch (error) {
+      if (this.stack.at(-1) === top) top.callbacks.onFailed(asAdError(error));
+    }
+  }
+}
+
+/** The part of the ad network's web tag library that the in-content banners use. */
+export interface WebAdTag {
+  defineSlot(unitPath: string, size: [number, number], elementId: string): WebAdSlot | null;
+  display(elementId: string): void;
+  destroySlots(slots: WebAdSlot[]): void;
+  /** Calls back when a slot has been filled or found empty. */
+  onRendered(listener: (slot: WebAdSlot, isEmpty: boolean) => void): void;
+}
+
+export type WebAdSlot = object;
+
+let nextSlotId = 0;
+
+/**
+ * Medium rectangles inside scrolling content. A native banner floats above the web view and does
+ * not scroll with it, so these come from the ad network's web ad tag, drawn in the page's own box
+ * in the shell's web view (which the shell registers with the SDK).
+ */
+export class WebTagBanners {
+  private readonly live = new Map<WebAdSlot, BannerCallbacks>();
+  private tag: Promise<WebAdTag> | undefined;
+
+  constructor(
+    private readonly loadTag: () => Promise<WebAdTag>,
+    /** The web ad unit path that stands for the app's banner unit. */
+    private readonly unitPath: string,
+  ) {}
+
+  banner(_unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd {
+    let released = false;
+    let slot: WebAdSlot | null = null;
+    let box: HTMLElement | null = null;
+    const fail = (error: AdError) => {
+      if (!released) callbacks.onFailed(error);
+    };
+    const tagReady = (this.tag ??= this.loadTag().then((tag) => {
+      tag.onRendered((rendered, isEmpty) => {
+        const owner = this.live.get(rendered);
+        if (!owner) return;
+        if (isEmpty) owner.onFailed({ code: 3, message: 'No fill' });
+        else owner.onLoaded();
+      });
+      return tag;
+    }));
+    const place = () => {
+      if (released || !box) return;
+      tagReady.then(
+        (tag) => {
+          if (released || !box || slot) return;
+          if (!this.unitPath) return fail({ code: 1, message: 'No web ad unit is set' });
+          const id = `web-ad-${++nextSlotId}`;
+          const holder = document.createElement('div');
+          holder.id = id;
+          box.replaceChildren(holder);
+          slot = tag.defineSlot(this.unitPath, [size.width, size.height], id);
+          if (!slot) return fail({ code: 1, message: 'The web ad slot was refused' });
+          this.live.set(slot, callbacks);
+          tag.display(id);
+        },
+        (error: unknown) => fail({ code: 2, message: 'The web ad tag did not load: ' + String(error) }),
+      );
+    };
+    return {
+      attach: (element) => {
+        box = element;
+        place();
+      },
+      release: () => {
+        released = true;
+        if (slot) {
+          this.live.delete(slot);
+          const gone = slot;
+          void tagReady.then((tag) => tag.destroySlots([gone]));
+        }
+        box?.replaceChildren();
+        box = null;
+      },
+    };
+  }
+}
+
+/** The ad network in the shells: the SDK for the start, the interstitials and the footer banner. */
+export class AdMobAds implements Ads {
+  private readonly footers: NativeFooterBanners;
+
+  constructor(
+    private readonly webBanners: WebTagBanners,
+    private readonly load: () => Promise<AdMobModule> = loadPlugin,
+  ) {
+    this.footers = new NativeFooterBanners(load);
+  }
+
+  async start(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    const { AdMob } = await this.load();
+    await AdMob.initialize();
+  }
+
+  banner(unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd {
+    const inContent = size.width === mediumRectangle.width && size.height === mediumRectangle.height;
+    if (inContent || !Capacitor.isNativePlatform()) return this.webBanners.banner(unit, size, callbacks);
+    return this.footers.banner(unit, size, callbacks);
+  }
+
+  async showInterstitial(unit: string): Promise<void> {
+    if (!Capacitor.isNativePlatform())
+      throw { code: 1, message: 'Interstitials show only in the app shells' };
+    const { AdMob } = await this.load();
+    try {
+      await AdMob.prepareInterstitial({ adId: unit });
+      await AdMob.showInterstitial();
+    } catch (error) {
+      throw asAdError(error);
+    }
+  }
+}
+
+interface GoogleTagGlobal {
+  cmd: { push(command: () => void): void };
+  defineSlot(
+    path: string,
+    size: [number, number],
+    id: string,
+  ): (WebAdSlot & { addService(s: unknown): WebAdSlot }) | null;
+  pubads(): {
+    addEventListener(
+      name: 'slotRenderEnded',
+      listener: (event: { slot: WebAdSlot; isEmpty: boolean }) => void,
+    ): void;
+  };
+  enableServices(): void;
+  display(id: string): void;
+  destroySlots(slots: WebAdSlot[]): void;
+}
+
+/** Loads the web ad tag library from its address (a setting) once, and wraps what the banners use. */
+export function scriptWebAdTag(scriptAddress: string): () => Promise<WebAdTag> {
+  return () =>
+    new Promise((resolve, reject) => {
+      if (!/^https:\/\//.test(scriptAddress)) return reject(new Error('No web ad tag address is set'));
+      const script = document.createElement('script');
+      script.async = true;
+      script.src = scriptAddress;
+      script.onerror = () => reject(new Error('The web ad tag did not load'));
+      script.onload = () => {
+        const tag = (window as unknown as { googletag?: GoogleTagGlobal }).googletag;
+        if (!tag) return reject(new Error('The web ad tag did not start'));
+        tag.cmd.push(() => {
+          tag.enableServices();
+          resolve({
+            defineSlot: (path, size, id) => tag.defineSlot(path, size, id)?.addService(tag.pubads()) ?? null,
+            display: (id) => tag.cmd.push(() => tag.display(id)),
+            destroySlots: (slots) => tag.cmd.push(() => tag.destroySlots(slots)),
+            onRendered: (listener) =>
+              tag
+                .pubads()
+                .addEventListener('slotRenderEnded', (event) => listener(event.slot, event.isEmpty)),
+          });
+        });
+      };
+      document.head.append(script);
+    });
+}
