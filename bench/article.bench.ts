@@ -129,6 +129,9 @@ async function swipeToNext(page: Page): Promise<number | null> {
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
+  // Without ads and the contest: an interstitial or the contest's dialog would stand between the tap and the title.
+  const config = server.store.get('App', 'AppConfig').data;
+  if (config) server.store.set('App', 'AppConfig', { ...config, allowAds: false, allowGift: false });
   const browser = await launchChromium();
   try {
     const context = await newPhone(browser);
