@@ -2,7 +2,16 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import pkg from './package.json' with { type: 'json' };
@@ -33,14 +42,105 @@ function shippedAssets(): Plugin {
   };
 }
 
+/** Text files of the build that travel compressed. */
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside each text file of the build, at the strongest levels, so
+ * that the server sends them compressed without compressing on every request. A copy that would
+ * not be smaller is not written.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+  return {
+    name: 'zelnova-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir).filter((name) => compressible.test(name))) {
+          const content = readFileSync(file);
+          const brotli = brotliCompressSync(content, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          });
+          const gzip = gzipSync(content, { level: 9 });
+          if (brotli.length < content.length) writeFileSync(file + '.br', brotli);
+          if (gzip.length < content.length) writeFileSync(file + '.gz', gzip);
+        }
+      },
+    },
+  };
+}
+
+/** Files that the app fetches itself when their time comes, and no earlier: the production store. */
+const fetchedOnUse = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+
+/**
+ * Names in the app's page every script and style file that the app can load later (its lazily
+ * loaded pages, the toolkit's transitions and gestures, the plugins' web parts), so that the
+ * loading page fetches them while it waits and they are at hand without a network afterwards.
+ */
+function laterFiles(): Plugin {
+  return {
+    name: 'zelnova-later-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk || !context.filename.endsWith('index.html')) return html;
+        const atStart = new Set<string>();
+        const later = new Set<string>();
+        const chunkOf = (fileName: string) => {
+          const found = bundle[fileName];
+          return found?.type === 'chunk' ? found : undefined;
+        };
+        const walk = (fileName: string, static_: boolean) => {
+          const found = chunkOf(fileName);
+          if (!found || atStart.has(fileName) || (!static_ && later.has(fileName))) return;
+          if (found.moduleIds.some((id) => fetchedOnUse.test(id))) return;
+          (static_ ? atStart : later).add(fileName);
+          if (static_) later.delete(fileName);
+          found.imports.forEach((name) => walk(name, static_));
+          found.dynamicImports.forEach((name) => walk(name, false));
+        };
+        walk(chunk.fileName, true);
+        const files: string[] = [];
+        for (const fileName of later) {
+          files.push(fileName);
+          const css = (chunkOf(fileName) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          css?.importedCss.forEach((name) => files.push(name));
+        }
+        const content = [...new Set(files)].map((name) => '/' + name).join(' ');
+        return html.replace(
+          '</head>',
+          `  <meta name="zelnova-later-files" content="${content}" />\n  </head>`,
+        );
+      },
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
   if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production')
     input.kit = path.join(root, 'dev', 'kit.html');
-  // The bare Ionic page that the start-up benchmarks set their figures beside.
-  if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production')
+  // The bare Ionic page and the static page that the benchmarks set their figures beside.
+  if (loadEnv(mode, root, 'VITE_').VITE_BACKEND_KIND !== 'production') {
     input.bare = path.join(root, 'dev', 'bare.html');
+    input.static = path.join(root, 'dev', 'static.html');
+  }
   return input;
 }
 
@@ -108,7 +208,7 @@ function installableApp(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), installableApp(mode)],
+  plugins: [react(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start } from '../server/start.ts';
-import type { Benchmark } from './run.ts';
+import { atMost, ratioAtMost, type Benchmark } from './figures.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
@@ -19,42 +19,59 @@ const rounds = 10;
 
 // Functions handed to page.evaluate define no named helpers: tsx would wrap them in its own.
 
-/** Milliseconds from a tap on the card to the first frame painted with the article's content. */
-function tapToArticle(page: Page, index: number): Promise<number> {
-  return page.evaluate(
-    (n) =>
-      new Promise<number>((resolve) => {
-        const card = document.querySelectorAll<HTMLElement>('[data-testid="post-card"]')[n];
-        const began = performance.now();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="article-html"]')) {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - began), 0));
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        card.click();
-      }),
-    index,
-  );
+/** A tap's timing: from the finger's lift to the first frame painted with the target, and the longest task between. */
+interface TapTiming {
+  ms: number;
+  longestTask: number;
 }
 
-/** Milliseconds from pushing a bare Ionic page to its first painted frame, for comparison. */
-function pushBarePage(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const began = performance.now();
+/**
+ * Taps the element the selector finds (the `index`-th) with a finger through CDP, and answers the
+ * time from the lift to the first frame painted after `target` is in the page, and the longest
+ * main-thread task in between.
+ */
+async function tap(page: Page, selector: string, index: number, target: string): Promise<TapTiming> {
+  const box = await page.locator(selector).nth(index).boundingBox();
+  if (!box) throw new Error(`Nothing to tap at ${selector}`);
+  const measured = page.evaluate(
+    ({ target }) =>
+      new Promise<TapTiming>((resolve) => {
+        let lifted = 0;
+        let longestTask = 0;
+        const tasks = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            if (entry.startTime + entry.duration >= lifted)
+              longestTask = Math.max(longestTask, entry.duration);
+        });
+        tasks.observe({ type: 'longtask' });
+        addEventListener('pointerup', (event) => (lifted = event.timeStamp), { capture: true, once: true });
+        const before = document.querySelectorAll(target).length;
         const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="dev-page-Bare"]')) {
+          if (lifted && document.querySelectorAll(target).length > before) {
             observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - began), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const ms = performance.now() - lifted;
+                // Long tasks are reported a moment after they end.
+                setTimeout(() => {
+                  tasks.disconnect();
+                  resolve({ ms, longestTask });
+                }, 100);
+              }, 0),
+            );
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        void window.zelnovaDev.push('Bare', 'platform');
       }),
+    { target },
   );
+  measured.catch(() => undefined);
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return step('the tap', paintLimit, () => measured);
 }
 
 /** How long a swipe may take to show the next post before it counts as one the app ignored. */
@@ -112,6 +129,9 @@ async function swipeToNext(page: Page): Promise<number | null> {
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
+  // Without ads and the contest: an interstitial or the contest's dialog would stand between the tap and the title.
+  const config = server.store.get('App', 'AppConfig').data;
+  if (config) server.store.set('App', 'AppConfig', { ...config, allowAds: false, allowGift: false });
   const browser = await launchChromium();
   try {
     const context = await newPhone(browser);
@@ -121,44 +141,72 @@ const benchmark: Benchmark = async () => {
     await page.waitForTimeout(500);
     await slowCpu(context, page);
 
-    const taps: number[] = [];
-    const bare: number[] = [];
+    const bareContext = await newPhone(browser);
+    const barePage = await bareContext.newPage();
+    await barePage.goto(server.address + '/dev/bare.html');
+    await barePage.waitForSelector('[data-testid="bare-item"]');
+    await barePage.waitForTimeout(500);
+    await slowCpu(bareContext, barePage);
+
+    const taps: TapTiming[] = [];
+    const bare: TapTiming[] = [];
     const swipes: number[] = [];
     let ignoredSwipes = 0;
-    const pop = () =>
-      step('closing the page', paintLimit, () => page.evaluate(() => window.zelnovaDev.pop()));
+    const pop = (on: Page) =>
+      step('closing the page', paintLimit, () =>
+        on.evaluate(() =>
+          window.zelnovaDev
+            ? window.zelnovaDev.pop()
+            : document.querySelector<HTMLIonNavElement>('ion-nav')!.pop(),
+        ),
+      );
     for (let i = 0; i < rounds; i++) {
-      taps.push(await step('the tap on a card', paintLimit, () => tapToArticle(page, i % 2)));
+      taps.push(await tap(page, '[data-testid="post-card"]', i % 2, '[data-testid="article-title"]'));
       await page.waitForTimeout(600);
       const swipe = await swipeToNext(page);
       if (swipe === null) ignoredSwipes++;
       else swipes.push(swipe);
       await page.waitForTimeout(900);
-      await pop();
+      await pop(page);
       await page.waitForTimeout(600);
-      bare.push(await step('pushing the bare page', paintLimit, () => pushBarePage(page)));
-      await page.waitForTimeout(600);
-      await pop();
-      await page.waitForTimeout(600);
+      bare.push(await tap(barePage, '[data-testid="bare-item"]', i % 2, '[data-testid="bare-title"]'));
+      await barePage.waitForTimeout(600);
+      await pop(barePage);
+      await barePage.waitForTimeout(600);
     }
-    const tap = summarise(taps);
+    const tapTimes = summarise(taps.map((t) => t.ms));
+    const bareTimes = summarise(bare.map((t) => t.ms));
+    const longest = Math.max(...taps.map((t) => t.longestTask));
     const swipe = summarise(swipes);
-    const barePush = summarise(bare);
-    const note = `bare Ionic page pushed: median ${barePush.median.toFixed(1)} ms`;
     return [
       {
-        name: 'article: tap on a card to the article painted, CPU ×4, median',
-        value: tap.median,
+        name: 'tap on a card to the article title painted, from the lift, median',
+        value: tapTimes.median,
         unit: 'ms',
-        note,
+        reference: { name: 'bare Ionic push', value: bareTimes.median },
+        goal: ratioAtMost(tapTimes.median, bareTimes.median, 1.3),
       },
-      { name: 'article: tap on a card to the article painted, CPU ×4, p95', value: tap.p95, unit: 'ms' },
-      { name: 'article: swipe to the next post painted, CPU ×4, median', value: swipe.median, unit: 'ms' },
-      { name: 'article: swipe to the next post painted, CPU ×4, p95', value: swipe.p95, unit: 'ms' },
       {
-        name: 'article: swipes the app ignored (no next post within 3 s)',
+        name: 'tap on a card to the article title painted, from the lift, p95',
+        value: tapTimes.p95,
+        unit: 'ms',
+        reference: { name: 'bare Ionic push', value: bareTimes.p95 },
+        goal: atMost(tapTimes.p95, 300, 'ms'),
+      },
+      {
+        name: 'longest task between the lift and the title painted',
+        value: longest,
+        unit: 'ms',
+        reference: { name: 'bare Ionic push', value: Math.max(...bare.map((t) => t.longestTask)) },
+        goal: atMost(longest, 50, 'ms'),
+      },
+      { name: 'swipe to the next post painted, median', value: swipe.median, unit: 'ms' },
+      { name: 'swipe to the next post painted, p95', value: swipe.p95, unit: 'ms' },
+      {
+        name: 'swipes the app ignored (no next post within 3 s)',
         value: ignoredSwipes,
         unit: `of ${rounds}`,
+        goal: atMost(ignoredSwipes, 0, `of ${rounds}`),
       },
     ];
   } finally {

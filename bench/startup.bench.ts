@@ -1,67 +1,116 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { start, type RunningServer } from '../server/start.ts';
-import type { Benchmark, Figure } from './run.ts';
+import { atMost, ratioAtMost, type Benchmark, type Figure } from './figures.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 
 // The start of the app as a reader feels it, in headless Chromium at 360×720 with the CPU slowed
-// four times: with a network to the home page with its first page of posts (the loading page's
-// fixed waits of 4 s and 120 ms are part of it by design), and without one to the first card on
-// screen from the offline cache; each beside a bare Ionic page measured in the same run.
+// four times, cold loads, medians: the plain first paint beside a static page of the same screen;
+// with a network to the home page with its first page of posts (the loading page's fixed waits of
+// 4 s and 120 ms and the fade are part of it by design); without one to the first card, after an
+// online run and cold; the script and the bytes on the wire before the first card. Each beside a
+// bare Ionic page (a navigator, a header and ten items) measured in the same run.
 
-const runs = 5;
+const runs = Number(process.env.ZELNOVA_BENCH_RUNS ?? 9);
 /** How long one start may take to reach every check before the benchmark counts it as failed. */
 const readyLimit = 30_000;
-/** The loading page's minimum and its pause before leaving. */
+/** The loading page's minimum and its pause before leaving, its fade, and the margin of the goal. */
 const fixedWaits = 4120;
+const fade = 300;
+const onlineMargin = 150;
 
-/**
- * Opens an address in a fresh phone with the CPU slowed 4× and answers, for each check, the
- * milliseconds from the start of navigation to the first frame painted after it held in the page.
- */
-async function timeTo(
-  browser: Browser,
-  address: string,
-  checks: string[],
-  prepare?: (context: BrowserContext) => Promise<void>,
-): Promise<number[]> {
-  const context = await newPhone(browser);
-  await prepare?.(context);
-  const page = await context.newPage();
-  await slowCpu(context, page);
-  // Kept as text: the bundler of the benchmarks would otherwise add helpers the page does not have.
-  await context.addInitScript(`
-    window.__readyAt = Promise.all([${checks.join(', ')}].map((ready) => new Promise((resolve) => {
-      const check = () => (ready() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check));
-      requestAnimationFrame(check);
-    })));
-  `);
-  try {
-    await page.goto(address, { timeout: readyLimit });
-    return (await step(`${address} ready`, readyLimit, () =>
-      page.evaluate('window.__readyAt', undefined),
-    )) as number[];
-  } finally {
-    await context.close();
-  }
+// Kept as text: the bundler of the benchmarks would otherwise add helpers the page does not have.
+// Each check answers the time from navigation start to the first frame painted after it held.
+const readyScript = `
+  (() => {
+    const checks = {
+      bare: () => document.querySelector('[data-testid="bare-page"]'),
+      firstCard: () => document.querySelector('[data-testid="post-card"]'),
+      home: () => {
+        const dev = window.zelnovaDev;
+        return dev && dev.screens().at(-1) === 'MyHomePAge' && document.querySelector('[data-testid="post-card"]');
+      },
+    };
+    window.__readyAt = {};
+    for (const [name, ready] of Object.entries(checks)) {
+      window.__readyAt[name] = new Promise((resolve) => {
+        const check = () => (ready() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+    }
+  })();
+`;
+
+/** Milliseconds from navigation start to the first frame painted after the check held. */
+function readyAt(page: Page, check: 'bare' | 'firstCard' | 'home'): Promise<number> {
+  return step(`${page.url()} ${check}`, readyLimit, () =>
+    page.evaluate(`window.__readyAt.${check}`, undefined),
+  ) as Promise<number>;
 }
 
-const loadingPage = `() => document.querySelector('[data-testid="loading-page"]')`;
-const homeWithPageOne = `() => {
-  const dev = window.zelnovaDev;
-  return dev && dev.screens().at(-1) === 'MyHomePAge' && document.querySelector('[data-testid="post-card"]');
-}`;
-const firstCard = `() => document.querySelector('[data-testid="post-card"]')`;
-const barePage = `() => document.querySelector('[data-testid="bare-page"]')`;
+const firstPaint = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+
+interface Loaded {
+  scriptGzip: number;
+  wire: number;
+  pictures: string[];
+}
+
+/** Records what the page loads: script (gzip size of each body), bytes on the wire, pictures. */
+function recordLoads(page: Page): { stop(): Promise<Loaded> } {
+  const responses: Response[] = [];
+  const listener = (response: Response) => responses.push(response);
+  page.on('response', listener);
+  return {
+    async stop() {
+      page.off('response', listener);
+      const loaded: Loaded = { scriptGzip: 0, wire: 0, pictures: [] };
+      // What the loading page fetches ahead for later pages does not count for the first screen.
+      const later = new Set(
+        (
+          (await page
+            .locator('meta[name="zelnova-later-files"]')
+            .getAttribute('content', { timeout: 1000 })
+            .catch(() => null)) ?? ''
+        ).split(' '),
+      );
+      for (const response of responses) {
+        const type = response.request().resourceType();
+        if (type === 'image') loaded.pictures.push(new URL(response.url()).pathname);
+        // Only files: a live stream's body never ends.
+        if (type !== 'script' && type !== 'stylesheet' && type !== 'document') continue;
+        if (later.has(new URL(response.url()).pathname)) continue;
+        const body = await response.body().catch(() => null);
+        if (!body) continue;
+        if (type === 'script') loaded.scriptGzip += gzipSync(body, { level: 9 }).length;
+        if (type === 'script' || type === 'stylesheet' || type === 'document') {
+          const length = Number(response.headers()['content-length']);
+          loaded.wire += Number.isFinite(length) ? length : body.length;
+        }
+      }
+      return loaded;
+    },
+  };
+}
+
+/** A fresh phone with the CPU slowed 4×, the checks installed. */
+async function phone(browser: Browser, prepare?: (context: BrowserContext) => Promise<void>) {
+  const context = await newPhone(browser);
+  await prepare?.(context);
+  await context.addInitScript(readyScript);
+  const page = await context.newPage();
+  await slowCpu(context, page);
+  return { context, page };
+}
 
 /** What an earlier online run left in the offline cache: ten posts and the categories. */
-async function cacheOfAnEarlierRun(
-  server: RunningServer,
-): Promise<{ posts: string[]; categories: string[] }> {
+function cacheOfAnEarlierRun(server: RunningServer): { posts: string[]; categories: string[] } {
   const posts = server.store
     .query('Posts', { orderBy: { field: 'id', direction: 'desc' }, limit: 10 })
     .map((doc) => {
@@ -80,61 +129,162 @@ async function cacheOfAnEarlierRun(
   return { posts, categories };
 }
 
+const median = (samples: number[]) => summarise(samples).median;
+
+/** The app's own files, which the shells carry on the device. */
+const appFile = /^\/($|index\.html|static\/|assets\/|dev\/|manifest\.webmanifest)/;
+const offlineNavigator = `Object.defineProperty(window.navigator, 'onLine', { get: () => false, configurable: true });`;
+
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-startup-'));
   const appDir = process.env.ZELNOVA_APP_DIR ?? path.resolve('dist');
   const server = await start({ port: 0, dataDir, appDir, seed: true });
   const browser = await launchChromium();
+  const at = (address: string) => server.address + address;
   try {
-    const cache = await cacheOfAnEarlierRun(server);
-    const offline = async (context: BrowserContext) => {
+    const cache = cacheOfAnEarlierRun(server);
+    const withCacheOffline = async (context: BrowserContext) => {
       await context.addInitScript(`
         localStorage.setItem('CapacitorStorage.MyPosts', ${JSON.stringify(JSON.stringify(cache.posts))});
         localStorage.setItem('CapacitorStorage.MyCategories', ${JSON.stringify(JSON.stringify(cache.categories))});
-        Object.defineProperty(window.navigator, 'onLine', { get: () => false, configurable: true });
+        ${offlineNavigator}
       `);
     };
-    const online: number[] = [];
-    const loadingShown: number[] = [];
-    const offlineTimes: number[] = [];
-    const bare: number[] = [];
+    const s = {
+      staticPaint: [] as number[],
+      appPaint: [] as number[],
+      bare: [] as number[],
+      bareOffline: [] as number[],
+      online: [] as number[],
+      offline: [] as number[],
+      coldOffline: [] as number[],
+      appScript: [] as number[],
+      bareScript: [] as number[],
+      wire: [] as number[],
+      repeatedPictures: [] as number[],
+    };
     for (let i = 0; i < runs; i++) {
-      bare.push(...(await timeTo(browser, `${server.address}/dev/bare.html`, [barePage])));
-      const [shown, home] = await timeTo(browser, `${server.address}/`, [loadingPage, homeWithPageOne]);
-      loadingShown.push(shown);
-      online.push(home);
-      offlineTimes.push(...(await timeTo(browser, `${server.address}/`, [firstCard], offline)));
+      {
+        const { context, page } = await phone(browser);
+        await page.goto(at('/dev/static.html'));
+        await page.waitForSelector('[data-testid="static-page"]');
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        s.staticPaint.push(await firstPaint(page));
+        await context.close();
+      }
+      {
+        const { context, page } = await phone(browser);
+        const loads = recordLoads(page);
+        await page.goto(at('/dev/bare.html'));
+        s.bare.push(await readyAt(page, 'bare'));
+        s.bareScript.push((await loads.stop()).scriptGzip);
+        // A reload with the files at hand: in the shells the app's files are on the device.
+        await page.reload();
+        s.bareOffline.push(await readyAt(page, 'bare'));
+        await context.close();
+      }
+      {
+        const { context, page } = await phone(browser);
+        const loads = recordLoads(page);
+        await page.goto(at('/'));
+        await readyAt(page, 'firstCard');
+        const loaded = await loads.stop();
+        s.online.push(await readyAt(page, 'home'));
+        s.appPaint.push(await firstPaint(page));
+        s.appScript.push(loaded.scriptGzip);
+        s.wire.push(loaded.wire);
+        const counts = new Map<string, Set<string>>();
+        const fetched = new Map<string, number>();
+        for (const picture of loaded.pictures) fetched.set(picture, (fetched.get(picture) ?? 0) + 1);
+        for (const picture of loaded.pictures) {
+          // One picture under two addresses: the bundler's hashed copy beside the shipped file.
+          const name = path.basename(picture).replace(/-[A-Za-z0-9_-]{8}(\.\w+)$/, '$1');
+          counts.set(name, (counts.get(name) ?? new Set()).add(picture));
+        }
+        s.repeatedPictures.push(
+          [...fetched.values()].filter((n) => n > 1).length +
+            [...counts.values()].filter((addresses) => addresses.size > 1).length,
+        );
+        // Without a network but with the app's files at hand, as in the shells: every other
+        // request fails and the browser says it is offline.
+        await context.addInitScript(offlineNavigator);
+        await context.route(
+          (url) => !appFile.test(url.pathname),
+          (route) => route.abort('internetdisconnected'),
+        );
+        await page.reload();
+        s.offline.push(await readyAt(page, 'firstCard'));
+        await context.close();
+      }
+      {
+        const { context, page } = await phone(browser, withCacheOffline);
+        await page.goto(at('/'));
+        s.coldOffline.push(await readyAt(page, 'firstCard'));
+        await context.close();
+      }
     }
-    const bareMedian = summarise(bare).median;
-    const note = `bare Ionic page painted: median ${bareMedian.toFixed(0)} ms`;
-    const onlineMedian = summarise(online).median;
-    const offlineMedian = summarise(offlineTimes).median;
+    const staticPaint = { name: 'static page', value: median(s.staticPaint) };
+    const bare = { name: 'bare Ionic', value: median(s.bare) };
+    const bareOffline = { name: 'bare Ionic', value: median(s.bareOffline) };
+    const appPaint = median(s.appPaint);
+    const online = median(s.online);
+    const offline = median(s.offline);
+    const coldOffline = median(s.coldOffline);
+    const appScript = median(s.appScript) / 1024;
+    const onlineGoal = fixedWaits + fade + onlineMargin;
     const figures: Figure[] = [
-      { name: 'start with network: home page with page 1, median', value: onlineMedian, unit: 'ms', note },
       {
-        name: 'start with network: after the fixed 4,120 ms, median',
-        value: onlineMedian - fixedWaits,
+        name: 'plain first paint, median',
+        value: appPaint,
         unit: 'ms',
-        note: 'includes loading the app before the loading page exists',
+        reference: staticPaint,
+        goal: ratioAtMost(appPaint, staticPaint.value, 1.2),
       },
       {
-        name: "start with network: app's loading page on screen, median",
-        value: summarise(loadingShown).median,
+        name: 'online start: home page with page 1 painted, median',
+        value: online,
+        unit: 'ms',
+        reference: bare,
+        goal: atMost(online, onlineGoal, 'ms'),
+        note: `the goal is the fixed ${fixedWaits} ms + the ${fade} ms fade + ${onlineMargin} ms`,
+      },
+      {
+        name: 'online start: after first paint + 4,120 ms + fade, median',
+        value: median(s.online.map((home, i) => home - s.appPaint[i] - fixedWaits - fade)),
         unit: 'ms',
       },
       {
-        name: 'start with network: home after loading page + 4,120 ms, median',
-        value: summarise(online.map((home, i) => home - loadingShown[i] - fixedWaits)).median,
+        name: 'offline start after an online run: first card painted, median',
+        value: offline,
         unit: 'ms',
-        note: 'the fade to the home page and its first cards',
+        reference: bareOffline,
+        goal: ratioAtMost(offline, bareOffline.value, 1.2),
       },
-      { name: 'start without network: first card on screen, median', value: offlineMedian, unit: 'ms', note },
       {
-        name: 'start without network: first card after the bare page, median',
-        value: offlineMedian - bareMedian,
+        name: 'offline cold start: first card painted, median',
+        value: coldOffline,
         unit: 'ms',
+        reference: bare,
       },
-      { name: 'bare Ionic page: first paint, median', value: bareMedian, unit: 'ms' },
+      {
+        name: 'script the first screen needs, gzip, median',
+        value: Math.round(appScript * 10) / 10,
+        unit: 'KB',
+        reference: { name: 'bare Ionic', value: Math.round((median(s.bareScript) / 1024) * 10) / 10 },
+        goal: atMost(appScript, 150, 'KB'),
+        note: 'without the files the loading page fetches ahead for later pages',
+      },
+      {
+        name: 'script, style and page of the first screen on the wire, median',
+        value: Math.round((median(s.wire) / 1024) * 10) / 10,
+        unit: 'KB',
+      },
+      {
+        name: 'pictures fetched more than once or under two addresses',
+        value: Math.max(...s.repeatedPictures),
+        unit: 'pictures',
+        goal: atMost(Math.max(...s.repeatedPictures), 0, 'pictures'),
+      },
     ];
     return figures;
   } finally {

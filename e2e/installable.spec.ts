@@ -150,6 +150,10 @@ test('a new build replaces the old shell on the next start, and then also offlin
   const revised = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next-build$2');
   expect(revised).not.toBe(worker);
   writeFileSync(path.join(next, 'offlineWorker.js'), revised);
+  // A real build writes the compressed copies of its files beside them; those of the two files
+  // edited here would still be the old build's.
+  for (const file of ['index.html', 'offlineWorker.js'])
+    for (const copy of ['.br', '.gz']) rmSync(path.join(next, file + copy), { force: true });
 
   await startToHome(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -101,6 +101,31 @@ test('a normal start shows the loading page for 4.12 s, then the home page with 
   expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
 });
 
+test('the loading look shows for 4.12 s counted from its first paint, before any of the home page is drawn', async ({
+  page,
+}) => {
+  // On the real clock: the browser's own paint record against the first instant the home page is
+  // in the document (still transparent there, at the start of its fade).
+  await page.addInitScript(() => {
+    const w = window as unknown as { homeAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="post-card"], [data-testid="home-header"]')) {
+        w.homeAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+  const { firstPaint, homeAt } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    homeAt: (window as unknown as { homeAt?: number }).homeAt,
+  }));
+  expect(firstPaint).toBeGreaterThan(0);
+  expect(homeAt! - firstPaint!).toBeGreaterThanOrEqual(4120);
+  expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
+});
+
 test('a start without network after an earlier run opens the cached feed with the notice', async ({
   page,
   context,

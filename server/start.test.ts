@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { start, type RunningServer } from './start.ts';
 
@@ -93,5 +95,68 @@ describe('the administration routes', () => {
     expect(response.statusCode).toBe(status);
     // The app's own routes stay open to every reader.
     expect((await server.app.inject({ method: 'GET', url: '/health', remoteAddress })).statusCode).toBe(200);
+  });
+});
+
+describe("the built app's files", () => {
+  /** A small build: a page, a hashed script and a picture, with compressed copies as the build writes them. */
+  async function startWithApp() {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-server-'));
+    dirs.push(dataDir);
+    const appDir = path.join(dataDir, 'app');
+    const script = 'export const feed = "' + 'أخبار '.repeat(200) + '";\n';
+    const page =
+      '<!doctype html><html><head><title>t</title></head><body>' + 'x'.repeat(400) + '</body></html>';
+    mkdirSync(path.join(appDir, 'static'), { recursive: true });
+    mkdirSync(path.join(appDir, 'assets', 'images'), { recursive: true });
+    for (const [file, content] of [
+      ['index.html', page],
+      ['static/main-Ab12Cd34.js', script],
+    ] as const) {
+      writeFileSync(path.join(appDir, file), content);
+      writeFileSync(path.join(appDir, file + '.br'), brotliCompressSync(content));
+      writeFileSync(path.join(appDir, file + '.gz'), gzipSync(content));
+    }
+    writeFileSync(path.join(appDir, 'assets', 'images', 'crop.png'), Buffer.from([137, 80, 78, 71]));
+    const server = await start({ port: 0, dataDir, appDir });
+    running.push(server);
+    return { server, script, page };
+  }
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ] as const)('sends the %s copy to a client that takes %s', async (accepted, sent, decode) => {
+    const { server, script } = await startWithApp();
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const url = new URL(`${server.address}/static/main-Ab12Cd34.js`);
+        const request = httpGet(url, { headers: { 'accept-encoding': accepted } }, (response) => {
+          const parts: Buffer[] = [];
+          response.on('data', (part: Buffer) => parts.push(part));
+          response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(parts) }));
+        });
+        request.on('error', reject);
+      },
+    );
+    expect(answer.headers['content-encoding']).toBe(sent);
+    expect(answer.headers['vary']).toBe('accept-encoding');
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(decode(answer.body).toString()).toBe(script);
+  });
+
+  it('keeps hashed files for a year, pictures for a day, and has the page checked every time', async () => {
+    const { server, page } = await startWithApp();
+    const cacheOf = async (address: string) => {
+      const answer = await fetch(server.address + address);
+      expect(answer.status).toBe(200);
+      return { policy: answer.headers.get('cache-control'), body: await answer.text() };
+    };
+    expect((await cacheOf('/static/main-Ab12Cd34.js')).policy).toBe('public, max-age=31536000, immutable');
+    expect((await cacheOf('/assets/images/crop.png')).policy).toBe('public, max-age=86400');
+    const home = await cacheOf('/');
+    expect(home.policy).toBe('no-cache');
+    expect(home.body).toBe(page);
   });
 });

@@ -84,6 +84,18 @@ export interface RunningServer {
  * The app's pages may run their own code and the inline scripts their HTML file carries, show
  * pictures, videos and embedded frames of posts from the web, and talk to this server only.
  */
+/**
+ * How long a browser keeps a file of the built app: the bundler's files carry their content's hash
+ * in their names and never change, the pictures and fonts keep their names and are checked again
+ * after a day, the pages are checked on every load.
+ */
+export function cachePolicy(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/);
+  if (parts[0] === 'static' && parts.length === 2) return 'public, max-age=31536000, immutable';
+  if (parts[0] === 'assets') return 'public, max-age=86400';
+  return 'no-cache';
+}
+
 function appPolicy(html: string): string {
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
     hashSource(m[1]),
@@ -223,9 +235,16 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     const policies = new Map<string, string>();
     await app.register(fastifyStatic, {
       root: appDir,
-      index: 'index.html',
-      maxAge: 0,
-      setHeaders(res, file) {
+      // A list: the pre-compressed lookup of a folder's index file only reads one given as a list.
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside each text file; a client that takes neither
+      // gets the file itself.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, served) {
+        const file = served.replace(/\.(br|gz)$/, '');
+        res.setHeader('cache-control', cachePolicy(path.relative(appDir, file)));
+        if (file !== served) res.setHeader('vary', 'accept-encoding');
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
         if (file === path.join(appDir, 'offlineWorker.js'))
           res.setHeader('content-security-policy', workerPolicy);

@@ -10,12 +10,10 @@ import { MyStreamers } from '@/database/Streamers';
 import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
 import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
-import { registerArticlePage } from '@/Pages/Artecl';
+import { MyArticlePage, SalahPage, WeatherPage } from '@/Pages/lazyPages';
 import { registerAdViews } from '@/Widgets/AddsBanner';
 import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
-import { SalahPage } from '@/Pages/SalahPage';
 import { ServicePages } from '@/Widgets/pageRegistry';
-import { registerWeatherPage } from '@/Pages/WeatherPage';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -66,11 +64,12 @@ export function MyApp() {
  */
 export function registerScreens(): void {
   registerLoadingPage();
-  registerArticlePage();
+  // The pages off the first screen register as stand-ins that fetch their scripts on first use.
+  MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
   registerAdViews();
   registerGiftDialogs();
   ServicePages.prayer = () => <SalahPage />;
-  registerWeatherPage();
+  ServicePages.weather = () => <WeatherPage />;
   MyPostController.yesOrNoDialog = kitYesOrNoDialog;
   MyStreamers.updateContext = ionicUpdateContext;
 }
@@ -89,7 +88,9 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
-  if (settings.backendKind === 'local') void import('@/Dev/DevHooks').then((hooks) => hooks.install());
+  // The build for the production services leaves the development hooks out altogether.
+  if (import.meta.env.VITE_BACKEND_KIND !== 'production' && settings.backendKind === 'local')
+    void import('@/Dev/DevHooks').then((hooks) => hooks.install());
   registerServiceWorker();
 }
 

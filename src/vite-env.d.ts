@@ -2,3 +2,8 @@
 
 /** The app's version name, from package.json at build time. */
 declare const __APP_VERSION__: string;
+
+interface Window {
+  /** The instant the plain copy of the loading page in index.html was first on screen. */
+  zelnovaFirstPaint?: Promise<number>;
+}

@@ -1,5 +1,5 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, type Color } from '@/Styles/MyStyles';
@@ -52,7 +52,18 @@ export function PictureHeader({ post }: { post: MyPost }) {
 
 /** The sanitized HTML body; its links open outside the app through the launcher. */
 export function PostHtmlBody({ content }: { content: string | null }) {
-  const html = useMemo(() => sanitizePostHtml(content), [content]);
+  // The body, the heaviest part of the page, comes after the frame that shows the top of the page
+  // (picture, category, date, title), so that a tap on a card paints the title at once.
+  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfterFirstFrame(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const html = useMemo(() => (afterFirstFrame ? sanitizePostHtml(content) : ''), [afterFirstFrame, content]);
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a');
     if (!link) return;

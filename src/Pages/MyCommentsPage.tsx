@@ -8,6 +8,8 @@ import { MyStyles } from '@/Styles/MyStyles';
 import { AddCommentPage, homeBackdrop, TheCommentForm, useCommentsScaffold } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { GradientIcon } from '@/Widgets/GradientIcon';
+// The comment view installs `MyViewWidgets.buildComment`.
+import '@/Widgets/CommentView';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 export interface MyCommentsPageProps {

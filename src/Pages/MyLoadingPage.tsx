@@ -7,7 +7,7 @@ import { MyPostController } from '@/Controllers/PostController';
 import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
-import { MyArticlePage } from '@/Pages/Artecl';
+import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -16,7 +16,7 @@ import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
 
-/** The shortest time the loading page shows on a normal start, counted from its creation. */
+/** The shortest time the loading page shows on a normal start, counted from when it is first seen. */
 export const loadingMinimumMilliseconds = 4000;
 /** The pause between the end of the loading and leaving the page. */
 export const leavingPauseMilliseconds = 120;
@@ -59,9 +59,37 @@ async function offlineStart(): Promise<void> {
   await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
   await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
   await navigator().replaceTop(<MyHomePAge noNetwork={true} />, 'fade');
+  // Scripts of the other pages may still be in the browser's cache.
+  void prefetchLazyPages();
 }
 
-async function onlineStart(post: MyPost | undefined, createdAt: number): Promise<void> {
+/**
+ * The end of the loading page's minimum: 4 s after the reader first saw the loading look. That is
+ * the plain copy's first paint when this page takes its place, else this page's creation; a copy
+ * whose paint is not reported (a page in the background draws no frames) counts from the creation.
+ */
+function minimumShown(shownAt: Promise<number> | undefined, createdAt: number): Promise<void> {
+  const until = (start: number) => delay(Math.max(0, start + loadingMinimumMilliseconds - Date.now()));
+  const fromCreation = until(createdAt);
+  return shownAt ? Promise.race([shownAt.then(until), fromCreation]) : fromCreation;
+}
+
+/**
+ * Readies the fonts of the home page's texts while the loading page still shows. The posts'
+ * pictures are left to the cards: fetched ahead here, they would be fetched a second time once the
+ * offline worker takes the page over, since it keeps pictures in its own cache.
+ */
+function warmUpHomePage(): void {
+  for (const family of ['zelnova', 'zelnovaM', 'zelnovaMM']) {
+    document.fonts?.load(`16px ${family}`, 'ا').catch(() => undefined);
+  }
+}
+
+async function onlineStart(
+  post: MyPost | undefined,
+  createdAt: number,
+  shownAt: Promise<number> | undefined,
+): Promise<void> {
   try {
     await startCloudServices();
     await MyStreamers.initAppConfigStreamer();
@@ -72,10 +100,12 @@ async function onlineStart(post: MyPost | undefined, createdAt: number): Promise
   }
   startPushNotifications();
   await Promise.all([
-    post ? Promise.resolve() : delay(Math.max(0, createdAt + loadingMinimumMilliseconds - Date.now())),
-    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()),
+    post ? Promise.resolve() : minimumShown(shownAt, createdAt),
+    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(warmUpHomePage),
     logged('starting the ads', () => MyAddMobConfig.initAdd()),
     logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
+    // The pages off the first screen come in while the reader waits, and open offline later too.
+    prefetchLazyPages(),
   ]);
   await delay(leavingPauseMilliseconds);
   if (!post) {
@@ -99,7 +129,11 @@ function firstPaintRiseDelay(): string | undefined {
 }
 
 /** The whole start-up of one loading page, from its creation to the home page. */
-async function startUp(post: MyPost | undefined, createdAt: number): Promise<void> {
+async function startUp(
+  post: MyPost | undefined,
+  createdAt: number,
+  shownAt: Promise<number> | undefined,
+): Promise<void> {
   MyCategory.listOfMe.length = 0;
   const connected = await Platform.get()
     .connectivity.isConnected()
@@ -107,7 +141,7 @@ async function startUp(post: MyPost | undefined, createdAt: number): Promise<voi
       console.log('Error at checking the network ' + String(error));
       return true;
     });
-  if (connected) await onlineStart(post, createdAt);
+  if (connected) await onlineStart(post, createdAt, shownAt);
   else await offlineStart();
 }
 
@@ -119,6 +153,10 @@ async function startUp(post: MyPost | undefined, createdAt: number): Promise<voi
 export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
   const [createdAt] = useState(() => Date.now());
+  // Only the page that takes the plain copy's place was on screen since the copy's first paint.
+  const [shownAt] = useState(() =>
+    document.getElementById('zelnova-first-paint') ? window.zelnovaFirstPaint : undefined,
+  );
   const [riseDelay] = useState(firstPaintRiseDelay);
   const started = useRef(false);
   const page = useRef<HTMLDivElement>(null);
@@ -148,10 +186,10 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
     // Once per page, also when a development re-run mounts the effect twice.
     if (started.current) return;
     started.current = true;
-    startUp(post, createdAt).catch((error: unknown) =>
+    startUp(post, createdAt, shownAt).catch((error: unknown) =>
       console.log('Error at starting the app ' + String(error)),
     );
-  }, [post, createdAt]);
+  }, [post, createdAt, shownAt]);
 
   const ratio = MyUtil.getContextWidth() / MyUtil.getContextHeight();
   return (

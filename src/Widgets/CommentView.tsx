@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { createElement, memo } from 'react';
 import TurndownService from 'turndown';
 import type { MyComments } from '@/Classes/MyComments';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
+import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 let converter: TurndownService | undefined;
 
@@ -109,3 +110,8 @@ export const CommentView = memo(function CommentView({ comment }: { comment: MyC
     </div>
   );
 });
+
+MyViewWidgets.buildComment = (index, comments) => {
+  const comment = comments[index];
+  return createElement(CommentView, { key: comment.id ?? index, comment });
+};

@@ -129,6 +129,7 @@ export function ThisAppDrawer() {
           left: ((panelWidth - pictureSize) / 2) * (1 + backgroundAlignment.x),
           top: ((height - pictureSize) / 2) * (1 + backgroundAlignment.y),
           background: colorToCss(pictureGrey),
+          ['--drawer-picture' as string]: "url('/assets/images/homeIcon.png')",
         }}
       />
       <nav className="drawer-content" style={{ width: contentWidth }} aria-label="القائمة الجانبية">

@@ -1,6 +1,5 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { MyComments } from '@/Classes/MyComments';
-import { CommentView } from '@/Widgets/CommentView';
 import type { MyNavigatorState } from '@/Widgets/MyNavigator';
 
 /** A page frame that can show a snack bar at its foot and take it away again. */
@@ -35,9 +34,12 @@ export class MyViewWidgets {
    */
   static generalScaffoldKey: ScaffoldState | undefined = undefined;
 
-  /** The view of the comment at `index`; sizes come from the screen, not from the context. */
-  static buildComment(index: number, comments: readonly MyComments[], _context?: unknown): ReactElement {
-    const comment = comments[index];
-    return createElement(CommentView, { key: comment.id ?? index, comment });
-  }
+  /**
+   * The view of the comment at `index`; sizes come from the screen, not from the context. The comment
+   * view's module installs it: it comes with the comments page's script, off the first screen.
+   */
+  static buildComment: (index: number, comments: readonly MyComments[], context?: unknown) => ReactElement =
+    () => {
+      throw new Error('The comment view is not loaded');
+    };
 }

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { appConfigDocument } from '../src/testing/AppConfigFixtures';
+import { expect, test } from './fixtures';
+import { openApp, seedPost } from './helpers';
+
+// The pages off the first screen come in scripts of their own. The loading page fetches them while
+// it waits, so that after a start with a network each still opens once the network has gone.
+
+const screens = (page: Page) => page.evaluate(() => window.zelnovaDev.screens());
+
+/** Back to the home page through the navigator, page by page as the system back does. */
+async function backHome(page: Page) {
+  while ((await screens(page)).length > 1) await page.evaluate(() => window.zelnovaDev.pop());
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge']);
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByTestId('app-drawer');
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+}
+
+test('after a start with a network every page opens without one, and no script is asked for', async ({
+  page,
+  request,
+  context,
+}) => {
+  for (let id = 1; id <= 3; id++) await seedPost(request, id);
+  const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.0' });
+  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
+  await openApp(page);
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+
+  const scriptsAskedOffline: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.resourceType() === 'script' || /\.(js|css)$/.test(new URL(asked.url()).pathname))
+      scriptsAskedOffline.push(asked.url());
+  });
+  await context.setOffline(true);
+
+  await page.getByTestId('post-card').first().click();
+  await expect(page.getByTestId('article-title')).toBeVisible();
+  await page.getByRole('button', { name: 'التعليقات' }).click();
+  await expect(page.getByTestId('comments-page')).toBeVisible();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage', 'MyCommentsPage']);
+  await backHome(page);
+
+  await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await backHome(page);
+
+  await page.getByTestId('home-header').getByRole('button', { name: 'المفضلة' }).click();
+  await expect(page.getByTestId('liked-page')).toBeVisible();
+  await backHome(page);
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'حالة الطقس' }).click();
+  await expect(page.getByTestId('weather-page')).toBeVisible();
+  // Back from a service page, the drawer is still open.
+  await backHome(page);
+  await expect.poll(async () => (await page.getByTestId('app-drawer').boundingBox())?.x).toBe(0);
+  await page.getByRole('button', { name: 'مواقيت الصلاة' }).click();
+  await expect(page.getByTestId('salah-page')).toBeVisible();
+
+  expect(scriptsAskedOffline).toEqual([]);
+});
