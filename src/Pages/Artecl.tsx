@@ -275,8 +275,3 @@ export function openArticle(post: MyPost, backFlag: string): void {
     .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
-
-/** Lets code outside the screens (the post controller's push-message dialog) open an article. */
-export function registerArticlePage(): void {
-  MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
-}

@@ -1,4 +1,3 @@
-import { ServicePages } from '@/Widgets/pageRegistry';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { WeatherController } from '@/Controllers/WeatherController';
 import { MyWeatherView } from '@/View/WeatherView';
@@ -83,8 +82,3 @@ export function WeatherPage() {
   );
 }
 WeatherPage.displayName = 'WeatherPage';
-
-/** Lets the drawer (and the development hooks) open the weather page without importing it. */
-export function registerWeatherPage(): void {
-  ServicePages.weather = () => <WeatherPage />;
-}
