@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolation } from './axe';
 import { openApp } from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
@@ -9,30 +9,6 @@ import { openApp } from './helpers';
 test.use({ seed: true });
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
-
-/** Runs axe on what is on screen; fails with the rules, their nodes and the state's name. */
-async function expectNoSeriousViolation(page: Page, state: string) {
-  // Animations end first, so that axe reads colours and boxes as the reader finally sees them.
-  await page
-    .waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    )
-    .catch(() => undefined);
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      help: violation.help,
-      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + ' :: ' + node.failureSummary),
-    }));
-  expect(serious, state).toEqual([]);
-}
 
 async function putConfig(request: APIRequestContext, overrides: Record<string, unknown>) {
   const data = appConfigDocument({

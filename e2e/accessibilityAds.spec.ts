@@ -1,35 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './axe';
 import { expect, test } from './fixtures';
 
 // The ads and the contest on the demonstration news site's own configuration (ads and the contest
 // on): banners on the home and article pages, the interstitial on the tenth counted view, and the
 // contest's form with its refusals, checked by axe for serious or critical faults.
 test.use({ seed: true });
-
-/** Runs axe on what is on screen; fails with the rules, their nodes and the state's name. */
-async function expectNoSeriousViolation(page: Page, state: string) {
-  // Animations end first, so that axe reads colours and boxes as the reader finally sees them.
-  await page
-    .waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    )
-    .catch(() => undefined);
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      help: violation.help,
-      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + ' :: ' + node.failureSummary),
-    }));
-  expect(serious, state).toEqual([]);
-}
 
 test('the banners, the interstitial and the contest form', async ({ page }) => {
   // Eight views were counted in earlier runs: the next open is the ninth, its closing the tenth.
