@@ -1,25 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
+import { openHome } from './helpers';
 
 // The demonstration news site: 63 posts, ads allowed, the contest open.
 test.use({ seed: true });
-
-/** Starts the app through the loading page, its fixed waits passed on the clock, up to the home page. */
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
-  await page.clock.fastForward(4300);
-  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
-  await expect(page.getByTestId('post-card').first()).toBeInViewport();
-}
 
 /** Scrolls the feed by a distance and lets the list build what came into view. */
 async function scrollFeed(page: Page, by: number) {

@@ -1,23 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
+import { openHome } from './helpers';
 
 // The demonstration news site opens the contest, so a newcomer sees its button.
 test.use({ seed: true });
-
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
-  await page.clock.fastForward(4300);
-  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
-}
 
 test('a reader enters the contest from the home page, is thanked, and the button is gone after a reload', async ({
   page,
