@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolation } from './axe';
-import { openApp } from './helpers';
+import { openApp, putAppConfig, quietAppConfig } from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
 // serious or critical impact may be found. The demonstration news site gives the posts.
@@ -10,15 +9,8 @@ test.use({ seed: true });
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
-async function putConfig(request: APIRequestContext, overrides: Record<string, unknown>) {
-  const data = appConfigDocument({
-    allowAds: false,
-    allowGift: false,
-    currentAppVersion: '1.0.0',
-    ...overrides,
-  });
-  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
-}
+const putConfig = (request: APIRequestContext, overrides: Record<string, unknown>) =>
+  putAppConfig(request, { ...quietAppConfig, ...overrides });
 
 async function openHome(page: Page) {
   await openApp(page);

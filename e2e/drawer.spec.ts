@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './helpers';
+import { openApp, putAppConfig, quietAppConfig, seedPost, serveAppWhileOffline } from './helpers';
 
 // Screenshots for looking at the screens; outside test-results/, which every run empties.
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
@@ -14,15 +13,8 @@ const noAddresses = {
   contactUsPage: '',
 };
 
-async function putConfig(request: APIRequestContext, overrides: Record<string, unknown>) {
-  const data = appConfigDocument({
-    allowAds: false,
-    allowGift: false,
-    currentAppVersion: '1.0.0',
-    ...overrides,
-  });
-  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
-}
+const putConfig = (request: APIRequestContext, overrides: Record<string, unknown>) =>
+  putAppConfig(request, { ...quietAppConfig, ...overrides });
 
 /** Opens the drawer from the home page's menu button and waits until it has slid in. */
 async function openDrawer(page: Page) {
@@ -43,22 +35,6 @@ async function drawerTexts(page: Page): Promise<string[]> {
         node.getAttribute('role') === 'separator' ? '—' : (node.textContent ?? '').trim(),
       ),
     );
-}
-
-/** Serves the app's own files from the test, so that the page can load while the browser is offline. */
-async function serveAppWhileOffline(page: Page, baseURL: string) {
-  await page.route(
-    (url) => !/^\/(store|admin|news|analytics|messaging|realtime)\b/.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await fetch(baseURL + url.pathname + url.search);
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
 }
 
 test('with the default configuration of a start without network only the services show', async ({

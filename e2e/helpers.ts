@@ -66,6 +66,9 @@ export async function seedCategories(request: APIRequestContext, categories: rea
 }
 
 /** Writes the configuration document, every key given, with the overrides on top. */
+/** A configuration without ads or the contest, at the app's own version, so that nothing stands over the page. */
+export const quietAppConfig = { allowAds: false, allowGift: false, currentAppVersion: '1.0.0' };
+
 export async function putAppConfig(request: APIRequestContext, overrides: Record<string, unknown> = {}) {
   const response = await request.put('/admin/store/App/AppConfig', { data: appConfigDocument(overrides) });
   expect(response.ok()).toBe(true);
@@ -166,7 +169,7 @@ export async function openHome(page: Page) {
 /** Serves the app's own files from the test, so that the page can load while the browser is offline. */
 export async function serveAppWhileOffline(page: Page, baseURL: string) {
   await page.route(
-    (url) => !/^\/(store|admin|news|analytics)\b/.test(url.pathname),
+    (url) => !/^\/(store|admin|news|analytics|messaging|realtime)\b/.test(url.pathname),
     async (route) => {
       const url = new URL(route.request().url());
       const answer = await fetch(baseURL + url.pathname + url.search);
