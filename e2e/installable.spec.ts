@@ -138,6 +138,9 @@ test('a new build replaces the old shell on the next start, and then also offlin
   context,
   server,
 }) => {
+  // Two shells installed one after the other, each worker precaching the whole build: alone this takes
+  // about ten seconds, beside other browser tests several times that.
+  test.slow();
   // The next build: the same app with another page and another worker, as a new release would have.
   const next = mkdtempSync(path.join(tmpdir(), 'zelnova-next-build-'));
   cpSync(appDir, next, { recursive: true });
