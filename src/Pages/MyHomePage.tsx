@@ -250,9 +250,11 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
           style={{ height: headerHeight, background: colorToCss(headerColor) }}
         >
           <div className="home-header__top" style={{ height: headerRowHeight }}>
+            {/* Fetched as the ad placeholder's mask fetches it (CORS), so that the two share one download. */}
             <img
               className="home-header__logo"
               src={homeLogo}
+              crossOrigin="anonymous"
               alt="Zelnova"
               style={{ width: logoWidth / (ratio * 10) }}
             />

@@ -81,6 +81,8 @@ function usePictureSize(source: string) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
     const picture = new Image();
+    // The same mode as the mask that draws it, so that both are one download.
+    picture.crossOrigin = 'anonymous';
     picture.onload = () => setSize({ width: picture.naturalWidth, height: picture.naturalHeight });
     picture.src = source;
     return () => {
