@@ -218,7 +218,15 @@ export default defineConfig(({ mode }) => ({
       input: pages(mode),
       // Ionic's per-component modules only define elements when asked; without this hint every
       // component of the toolkit ends up in the bundle.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Ionic React defines its router, tab and back-button wrappers at the top of one module,
+        // through calls (`React.memo`, `React.createContext`, its own `createForwardRef`) that the
+        // bundler cannot prove free of effects; unused, they still pulled their elements (tab bar,
+        // tab button, router outlet, back button, the icon runtime) into the first screen.
+        propertyReadSideEffects: false,
+        manualPureFunctions: ['React', 'createForwardRef', 'createReactComponent'],
+      },
       // The Firebase SDK's chunks carry its name, so that the offline worker and the benchmark can tell them.
       output: {
         chunkFileNames: (chunk: { moduleIds: string[] }) =>
