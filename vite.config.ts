@@ -131,6 +131,29 @@ function laterFiles(): Plugin {
   };
 }
 
+/**
+ * Gives the bare Ionic page of the local build its own copy of the toolkit's scripts. Ionic React is
+ * one module, and the bundler puts the toolkit's modules that both pages use in one shared file: had
+ * they shared them, what the bare page takes (its list, items, header) would come with the app's
+ * first screen too.
+ */
+function bareIonic(): Plugin {
+  const barePage = path.join(root, 'src', 'Dev', 'BarePage.tsx');
+  const suffix = '?bare-page';
+  const toolkit = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.js$/;
+  return {
+    name: 'zelnova-bare-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || (importer !== barePage && !importer.endsWith(suffix))) return null;
+      const resolved = await this.resolve(source, importer.replace(suffix, ''), { skipSelf: true });
+      if (!resolved || resolved.external || !toolkit.test(resolved.id)) return resolved;
+      return { ...resolved, id: resolved.id + suffix };
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
@@ -208,7 +231,7 @@ function installableApp(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
+  plugins: [react(), bareIonic(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/Widgets/IonicElements';
 import { arrowBack } from 'ionicons/icons';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { backText } from '@/Util/Texts';

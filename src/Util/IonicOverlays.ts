@@ -1,0 +1,24 @@
+import {
+  alertController,
+  modalController,
+  type AlertOptions,
+  type ModalOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+
+// The toolkit's alert and modal only appear on a reader's action or a rare start state, so callers
+// import this module on use and it comes in a script of its own, off the first screen. The loading
+// page fetches that script while it waits, so that they open without a network afterwards too.
+
+/** Makes an alert, its element defined first. */
+export function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  return alertController.create(options);
+}
+
+/** Makes a modal, its element defined first. */
+export function createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
+  defineModal();
+  return modalController.create(options);
+}
