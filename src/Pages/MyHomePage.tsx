@@ -1,5 +1,6 @@
-import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
@@ -258,11 +259,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             />
             <div className="home-header__actions">
               <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-                <IonIcon
-                  aria-hidden="true"
-                  icon={search}
-                  style={{ fontSize: 25, color: colorToCss(Colors.white) }}
-                />
+                <Ionicon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
               </HeaderButton>
               <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
                 {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
@@ -287,28 +284,19 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                   style={{ opacity: state.isRefreshing ? 0 : 1 }}
                 >
                   <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                    <IonIcon
-                      aria-hidden="true"
-                      icon={refreshIcon}
-                      style={{ fontSize: 25, color: colorToCss(Colors.white) }}
-                    />
+                    <Ionicon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                   </HeaderButton>
                 </div>
               </div>
               <HeaderButton label={likedPostsLabel} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
-                <IonIcon
-                  aria-hidden="true"
+                <Ionicon
                   icon={heart}
                   data-testid="home-liked-icon"
                   style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
                 />
               </HeaderButton>
               <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-                <IonIcon
-                  aria-hidden="true"
-                  icon={menu}
-                  style={{ fontSize: 35, color: colorToCss(menuColor) }}
-                />
+                <Ionicon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
               </HeaderButton>
             </div>
           </div>
