@@ -9,7 +9,6 @@ import { MyGiftForm } from '@/Classes/GiftForm';
 import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
-import { MyAddingDialog } from '@/Dialogs/AddingDialog';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyLikedPostPage, MySearchPage, openArticle } from '@/Pages/lazyPages';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -19,13 +18,12 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
-import { MyGiftFormView } from '@/View/GiftFomrView';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
+import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, searchText, updateText } from '@/Util/Texts';
@@ -162,6 +160,11 @@ export class MyHomePageState {
 
   /** Opens the contest form for a new entry; the page redraws once its dialog has closed. */
   openContest = async (): Promise<void> => {
+    // The form and its dialog come in a script of their own, fetched ahead while the loading page waits.
+    const [{ MyAddingDialog }, { MyGiftFormView }] = await Promise.all([
+      import('@/Dialogs/AddingDialog'),
+      import('@/View/GiftFomrView'),
+    ]);
     const form = new MyGiftForm();
     const dialog = new MyAddingDialog(
       (close) => <MyGiftFormView form={form} close={close} />,

@@ -3,6 +3,7 @@ import type * as IonicReact from '@ionic/react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
@@ -11,7 +12,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-// The toolkit's elements that only the pages off the first screen use, drawn as the custom elements
+// The toolkit's elements that only the pages and panels off the first screen use, drawn as the custom elements
 // themselves: React sets their properties and listens to their events directly. Ionic React's own
 // wrappers all live in one module, so whatever any page takes from it comes with the first screen;
 // these come with the page that imports them. Same names and props as Ionic React's wrappers.
@@ -53,6 +54,7 @@ type Props<Name extends keyof Components> = ComponentProps<Components[Name]>;
 export const IonButton = ionicElement<Props<'IonButton'>>('ion-button', defineButton);
 export const IonButtons = ionicElement<Props<'IonButtons'>>('ion-buttons', defineButtons);
 export const IonHeader = ionicElement<Props<'IonHeader'>>('ion-header', defineHeader);
+export const IonMenu = ionicElement<Props<'IonMenu'>>('ion-menu', defineMenu);
 export const IonTitle = ionicElement<Props<'IonTitle'>>('ion-title', defineTitle);
 export const IonToolbar = ionicElement<Props<'IonToolbar'>>('ion-toolbar', defineToolbar);
 export const IonRefresher = ionicElement<Props<'IonRefresher'>>('ion-refresher', defineRefresher);
