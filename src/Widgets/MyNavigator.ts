@@ -36,17 +36,31 @@ export function fadeAnimation(_base: HTMLElement, opts: TransitionOptions): Anim
 
 type AnimationBuilder = (base: HTMLElement, opts: TransitionOptions) => Animation;
 
-const builders: Record<PageTransition, () => Promise<AnimationBuilder | undefined>> = {
-  fade: () => Promise.resolve(fadeAnimation),
-  // Ionic's iOS slide reads the document's direction: in right to left the page enters from the left.
-  // It comes in its own script, fetched on first use (and ahead while the loading page waits).
-  slide: () =>
-    import('@/Widgets/SlideTransition').then(
-      (module) => module.iosTransitionAnimation as unknown as AnimationBuilder,
-    ),
-  // No builder: Ionic picks the animation of the platform's mode.
-  platform: () => Promise.resolve(undefined),
-};
+/**
+ * Ionic's iOS slide, once its script is in. It reads the document's direction: in right to left the
+ * page enters from the left.
+ */
+let slideAnimation: AnimationBuilder | undefined;
+
+/**
+ * Fetches the slide on first use (the loading page fetches it ahead while it waits). Without its
+ * script the page still comes, with the platform's own transition.
+ */
+async function loadSlide(): Promise<void> {
+  try {
+    const module = await import('@/Widgets/SlideTransition');
+    slideAnimation = module.iosTransitionAnimation as unknown as AnimationBuilder;
+  } catch (error) {
+    console.log('Error at loading a page transition ' + String(error));
+  }
+}
+
+/** The builder of a transition; none lets Ionic pick the animation of the platform's mode. */
+function builderOf(transition: PageTransition): AnimationBuilder | undefined {
+  if (transition === 'fade') return fadeAnimation;
+  if (transition === 'slide') return slideAnimation;
+  return undefined;
+}
 
 /**
  * The name reported for a page: its component's display name. Pages set one, since minified
@@ -93,7 +107,8 @@ export class MyNavigatorState {
   async push(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
     this.stack.push({ screenName, transition, opener: focusedElement() });
-    await this.nav.push(() => page, undefined, await this.options(transition, 'forward'));
+    if (transition === 'slide' && !slideAnimation) await loadSlide();
+    await this.nav.push(() => page, undefined, this.options(transition, 'forward'));
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didPush(screenName));
   }
@@ -103,7 +118,8 @@ export class MyNavigatorState {
     const screenName = screenNameOf(page);
     const index = this.stack.length - 1;
     this.stack[index] = { screenName, transition, opener: this.stack[index]?.opener };
-    await this.nav.insert(index + 1, () => page, undefined, await this.options(transition, 'forward'));
+    if (transition === 'slide' && !slideAnimation) await loadSlide();
+    await this.nav.insert(index + 1, () => page, undefined, this.options(transition, 'forward'));
     await this.nav.removeIndex(index, 1, { animated: false });
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didReplace(screenName));
@@ -113,7 +129,7 @@ export class MyNavigatorState {
   async pop(): Promise<boolean> {
     if (!this.canPop) return false;
     const leaving = this.stack.pop()!;
-    await this.nav.pop(await this.options(leaving.transition, 'back'));
+    await this.nav.pop(this.options(leaving.transition, 'back'));
     restoreFocus(leaving.opener);
     this.observers.forEach((o) => o.didPop(this.stack.at(-1)?.screenName));
     return true;
@@ -124,7 +140,7 @@ export class MyNavigatorState {
     if (!this.canPop) return;
     const closed = this.stack.splice(1);
     const leaving = closed.at(-1)!;
-    await this.nav.popToRoot(await this.options(leaving.transition, 'back'));
+    await this.nav.popToRoot(this.options(leaving.transition, 'back'));
     restoreFocus(closed[0]?.opener);
     this.observers.forEach((o) => o.didPop(this.stack[0].screenName));
   }
@@ -135,14 +151,10 @@ export class MyNavigatorState {
     focusPageTitle(active?.element);
   }
 
-  private async options(transition: PageTransition, direction: 'forward' | 'back') {
+  private options(transition: PageTransition, direction: 'forward' | 'back') {
     // With reduced motion a page takes its place at once.
     if (prefersReducedMotion()) return { animated: false, direction };
-    const animationBuilder = await builders[transition]().catch((error: unknown) => {
-      // Without its script the page still comes, with the platform's own transition.
-      console.log('Error at loading a page transition ' + String(error));
-      return undefined;
-    });
+    const animationBuilder = builderOf(transition);
     return animationBuilder ? { animated: true, direction, animationBuilder } : { animated: true, direction };
   }
 }
