@@ -15,7 +15,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 // The toolkit's elements that only the pages and panels off the first screen use, drawn as the custom elements
 // themselves: React sets their properties and listens to their events directly. Ionic React's own
 // wrappers all live in one module, so whatever any page takes from it comes with the first screen;
-// these come with the page that imports them. Same names and props as Ionic React's wrappers.
+// these come with the page that imports them. Same names and props as Ionic React's wrappers, but
+// React sets `className` as the element's own: one that changes while the element is drawn takes away
+// the classes the toolkit gave it, so these take a constant one.
 
 /** Ionic React's names for the toolkit's events ("onIonChange") as the element's own ("onionChange"). */
 function elementProps(props: object): Record<string, unknown> {
