@@ -131,6 +131,29 @@ function laterFiles(): Plugin {
   };
 }
 
+/**
+ * Gives the bare Ionic page of the local build its own copy of the toolkit's scripts. Ionic React is
+ * one module, and the bundler puts the toolkit's modules that both pages use in one shared file: had
+ * they shared them, what the bare page takes (its list, items, header) would come with the app's
+ * first screen too.
+ */
+function bareIonic(): Plugin {
+  const barePage = path.join(root, 'src', 'Dev', 'BarePage.tsx');
+  const suffix = '?bare-page';
+  const toolkit = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.js$/;
+  return {
+    name: 'zelnova-bare-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || (importer !== barePage && !importer.endsWith(suffix))) return null;
+      const resolved = await this.resolve(source, importer.replace(suffix, ''), { skipSelf: true });
+      if (!resolved || resolved.external || !toolkit.test(resolved.id)) return resolved;
+      return { ...resolved, id: resolved.id + suffix };
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
@@ -208,7 +231,7 @@ function installableApp(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
+  plugins: [react(), bareIonic(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
@@ -218,7 +241,15 @@ export default defineConfig(({ mode }) => ({
       input: pages(mode),
       // Ionic's per-component modules only define elements when asked; without this hint every
       // component of the toolkit ends up in the bundle.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Ionic React defines its router, tab and back-button wrappers at the top of one module,
+        // through calls (`React.memo`, `React.createContext`, its own `createForwardRef`) that the
+        // bundler cannot prove free of effects; unused, they still pulled their elements (tab bar,
+        // tab button, router outlet, back button, the icon runtime) into the first screen.
+        propertyReadSideEffects: false,
+        manualPureFunctions: ['React', 'createForwardRef', 'createReactComponent'],
+      },
       // The Firebase SDK's chunks carry its name, so that the offline worker and the benchmark can tell them.
       output: {
         chunkFileNames: (chunk: { moduleIds: string[] }) =>

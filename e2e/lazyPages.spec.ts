@@ -3,8 +3,9 @@ import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import { openApp, seedPost } from './helpers';
 
-// The pages off the first screen come in scripts of their own. The loading page fetches them while
-// it waits, so that after a start with a network each still opens once the network has gone.
+// The pages off the first screen come in scripts of their own, and so do the drawer, the dialogs and
+// the snack bars. The loading page fetches them while it waits, so that after a start with a network
+// each still opens once the network has gone.
 
 const screens = (page: Page) => page.evaluate(() => window.zelnovaDev.screens());
 
@@ -21,10 +22,20 @@ async function openDrawer(page: Page) {
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
 }
 
+/** Goes offline and records every script or style the page asks for from then on. */
+async function offlineFromNow(page: Page) {
+  const scriptsAskedOffline: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.resourceType() === 'script' || /\.(js|css)$/.test(new URL(asked.url()).pathname))
+      scriptsAskedOffline.push(asked.url());
+  });
+  await page.context().setOffline(true);
+  return scriptsAskedOffline;
+}
+
 test('after a start with a network every page opens without one, and no script is asked for', async ({
   page,
   request,
-  context,
 }) => {
   for (let id = 1; id <= 3; id++) await seedPost(request, id);
   const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.0' });
@@ -32,12 +43,7 @@ test('after a start with a network every page opens without one, and no script i
   await openApp(page);
   await expect(page.getByTestId('post-card').first()).toBeVisible();
 
-  const scriptsAskedOffline: string[] = [];
-  page.on('request', (asked) => {
-    if (asked.resourceType() === 'script' || /\.(js|css)$/.test(new URL(asked.url()).pathname))
-      scriptsAskedOffline.push(asked.url());
-  });
-  await context.setOffline(true);
+  const scriptsAskedOffline = await offlineFromNow(page);
 
   await page.getByTestId('post-card').first().click();
   await expect(page.getByTestId('article-title')).toBeVisible();
@@ -62,6 +68,27 @@ test('after a start with a network every page opens without one, and no script i
   await expect.poll(async () => (await page.getByTestId('app-drawer').boundingBox())?.x).toBe(0);
   await page.getByRole('button', { name: 'مواقيت الصلاة' }).click();
   await expect(page.getByTestId('salah-page')).toBeVisible();
+
+  expect(scriptsAskedOffline).toEqual([]);
+});
+
+test('after a start with a network a snack bar still comes without one', async ({ page, request }) => {
+  await seedPost(request, 1);
+  const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.0' });
+  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
+  await openApp(page);
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+
+  const scriptsAskedOffline = await offlineFromNow(page);
+
+  // A comment that cannot be sent is told in a snack bar: the toolkit's toast, whose script also
+  // holds its alert and modal.
+  await page.getByTestId('post-card').first().click();
+  await page.getByRole('button', { name: 'التعليقات' }).click();
+  await page.getByTestId('field-name').locator('input').fill('سلمى');
+  await page.getByTestId('field-comment').locator('textarea').fill('تعليق لن يصل');
+  await page.getByTestId('comment-send').click();
+  await expect(page.locator('ion-toast').getByText('تعذر إرسال التعليق، حاول مرة أخرى')).toBeVisible();
 
   expect(scriptsAskedOffline).toEqual([]);
 });

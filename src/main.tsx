@@ -7,19 +7,17 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 import { settings } from '@/config/settings';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyStreamers } from '@/database/Streamers';
-import { kitYesOrNoDialog } from '@/Dialogs/messageDialogs';
-import { ionicUpdateContext } from '@/Dialogs/UpdateDialogs';
+import { MyGiftController } from '@/Controllers/MyGiftController';
+import { lazyUpdateContext, lazyYesOrNoDialog, showGiftThanks } from '@/Dialogs/lazyDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { MyArticlePage, SalahPage, WeatherPage } from '@/Pages/lazyPages';
 import { registerAdViews } from '@/Widgets/AddsBanner';
-import { registerGiftDialogs } from '@/Dialogs/GiftResultsDialog';
 import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { appInputDecorationTheme, InputDecorationThemeProvider } from '@/Widgets/MyTextField';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -50,10 +48,10 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      {/* Every text field that sets no border of its own gets the gradient outline. */}
-      <InputDecorationThemeProvider value={appInputDecorationTheme()}>
-        <IonNav ref={attachNavigator} root={() => <MyLoadingPage />} />
-      </InputDecorationThemeProvider>
+      {/* Every text field that sets no border of its own gets the gradient outline: the text fields'
+          own module gives the app's theme where no theme is installed, so the first screen does not
+          load the fields' drawing code. */}
+      <IonNav ref={attachNavigator} root={() => <MyLoadingPage />} />
     </IonApp>
   );
 }
@@ -67,11 +65,12 @@ export function registerScreens(): void {
   // The pages off the first screen register as stand-ins that fetch their scripts on first use.
   MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
   registerAdViews();
-  registerGiftDialogs();
+  MyGiftController.thanksDialog = showGiftThanks;
   ServicePages.prayer = () => <SalahPage />;
   ServicePages.weather = () => <WeatherPage />;
-  MyPostController.yesOrNoDialog = kitYesOrNoDialog;
-  MyStreamers.updateContext = ionicUpdateContext;
+  // The dialogs too: they fetch their scripts on first use.
+  MyPostController.yesOrNoDialog = lazyYesOrNoDialog;
+  MyStreamers.updateContext = lazyUpdateContext;
 }
 
 /** The entry point: makes the navigator key, then runs the application view. */

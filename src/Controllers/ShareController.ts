@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { okText } from '@/Util/Texts';
@@ -75,8 +73,8 @@ export class ShareController {
   }
 
   private static async showShareFailed(): Promise<void> {
-    defineAlert();
-    const alert = await alertController.create({
+    const { createAlert } = await import('@/Util/IonicOverlays');
+    const alert = await createAlert({
       header: shareFailedTitle,
       message: shareFailedMessage,
       buttons: [{ text: okText, role: 'confirm' }],

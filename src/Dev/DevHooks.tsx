@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';

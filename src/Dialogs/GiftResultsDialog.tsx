@@ -1,5 +1,4 @@
 import { mdiBellRing, mdiCheck } from '@mdi/js';
-import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddingDialog } from '@/Dialogs/AddingDialog';
 import { Platform } from '@/platform/Platform';
 import { MdiIcon } from '@/Widgets/MdiIcon';
@@ -44,7 +43,7 @@ export function GiftThanks() {
   );
 }
 
-/** Hands the contest controller its thank-you dialog; it settles once the reader has closed it. */
-export function registerGiftDialogs(): void {
-  MyGiftController.thanksDialog = () => new MyAddingDialog(<GiftThanks />, thanksTitle, 250).showMyDialog();
+/** The contest's thank-you dialog; it settles once the reader has closed it. */
+export function showGiftThanks(): Promise<void> {
+  return new MyAddingDialog(<GiftThanks />, thanksTitle, 250).showMyDialog();
 }

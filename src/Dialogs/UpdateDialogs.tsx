@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { createRoot } from 'react-dom/client';
 import type { UpdateCheckContext } from '@/Classes/AppConfig';
 import { MyStyles, gradientToCss } from '@/Styles/MyStyles';
@@ -13,8 +11,8 @@ const laterLabel = 'لاحقا';
 
 /** A platform-styled alert; true when "تحديث" was pressed, false when it was closed any other way. */
 async function updateAlert(header: string, message: string, withLater: boolean): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
+  const { createAlert } = await import('@/Util/IonicOverlays');
+  const alert = await createAlert({
     header,
     message,
     cssClass: 'update-alert',

@@ -1,5 +1,3 @@
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -32,7 +30,7 @@ export async function presentDialog(
   render: (close: () => Promise<void>) => ReactNode,
   frame: DialogFrame,
 ): Promise<void> {
-  defineModal();
+  const { createModal } = await import('@/Util/IonicOverlays');
   const content = document.createElement('div');
   content.className = 'kit-dialog__body';
   content.dataset.testid = frame.testId;
@@ -43,7 +41,7 @@ export async function presentDialog(
   };
   // The content is drawn before the modal measures it.
   flushSync(() => root.render(render(close)));
-  const modal = await modalController.create({
+  const modal = await createModal({
     component: content,
     cssClass: 'kit-dialog',
     htmlAttributes: frame.label ? { 'aria-label': frame.label } : undefined,

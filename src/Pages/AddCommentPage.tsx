@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
 import { useEffect, useRef, useState } from 'react';
 import { MyComments } from '@/Classes/MyComments';
 import { MyLoaders } from '@/database/MyLoaders';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@/Widgets/IonicElements';
 import type { RefresherEventDetail } from '@ionic/react';
 import { mdiChevronRight } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';

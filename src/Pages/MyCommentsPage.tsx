@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
 import { mdiPlus } from '@mdi/js';
 import type { MyComments } from '@/Classes/MyComments';
 import { MyAddController } from '@/Controllers/ShowFullAds';

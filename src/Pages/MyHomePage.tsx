@@ -1,5 +1,6 @@
-import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter, IonSpinner } from '@ionic/react';
 import { heart, menu, refresh as refreshIcon, search } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { MyCategory } from '@/Classes/MyCategories';
@@ -8,7 +9,6 @@ import { MyGiftForm } from '@/Classes/GiftForm';
 import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
-import { MyAddingDialog } from '@/Dialogs/AddingDialog';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyLikedPostPage, MySearchPage, openArticle } from '@/Pages/lazyPages';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
@@ -18,13 +18,12 @@ import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
-import { MyGiftFormView } from '@/View/GiftFomrView';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { HomeDrawer, openDrawer } from '@/Widgets/ThisAppDrawer';
+import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, searchText, updateText } from '@/Util/Texts';
@@ -161,6 +160,11 @@ export class MyHomePageState {
 
   /** Opens the contest form for a new entry; the page redraws once its dialog has closed. */
   openContest = async (): Promise<void> => {
+    // The form and its dialog come in a script of their own, fetched ahead while the loading page waits.
+    const [{ MyAddingDialog }, { MyGiftFormView }] = await Promise.all([
+      import('@/Dialogs/AddingDialog'),
+      import('@/View/GiftFomrView'),
+    ]);
     const form = new MyGiftForm();
     const dialog = new MyAddingDialog(
       (close) => <MyGiftFormView form={form} close={close} />,
@@ -260,11 +264,7 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
             />
             <div className="home-header__actions">
               <HeaderButton label={searchText} onClick={() => openPage(<MySearchPage />, 'platform')}>
-                <IonIcon
-                  aria-hidden="true"
-                  icon={search}
-                  style={{ fontSize: 25, color: colorToCss(Colors.white) }}
-                />
+                <Ionicon icon={search} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
               </HeaderButton>
               <div className="home-header__refresh" style={{ width: refreshSlot, height: 40 }}>
                 {/* The icon and the spinner cross-fade (800 ms); the one fading out takes no taps. */}
@@ -289,28 +289,19 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
                   style={{ opacity: state.isRefreshing ? 0 : 1 }}
                 >
                   <HeaderButton label={updateText} onClick={() => void state.refresh()}>
-                    <IonIcon
-                      aria-hidden="true"
-                      icon={refreshIcon}
-                      style={{ fontSize: 25, color: colorToCss(Colors.white) }}
-                    />
+                    <Ionicon icon={refreshIcon} style={{ fontSize: 25, color: colorToCss(Colors.white) }} />
                   </HeaderButton>
                 </div>
               </div>
               <HeaderButton label={likedPostsLabel} onClick={() => openPage(<MyLikedPostPage />, 'slide')}>
-                <IonIcon
-                  aria-hidden="true"
+                <Ionicon
                   icon={heart}
                   data-testid="home-liked-icon"
                   style={{ fontSize: 25, color: colorToCss(state.hasLikedPosts ? red : Colors.white) }}
                 />
               </HeaderButton>
               <HeaderButton label="القائمة" onClick={() => openDrawer(drawer.current)}>
-                <IonIcon
-                  aria-hidden="true"
-                  icon={menu}
-                  style={{ fontSize: 35, color: colorToCss(menuColor) }}
-                />
+                <Ionicon icon={menu} style={{ fontSize: 35, color: colorToCss(menuColor) }} />
               </HeaderButton>
             </div>
           </div>

@@ -1,4 +1,5 @@
-import { IonButtons, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonFooter } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@/Widgets/IonicElements';
 import { useEffect, useState } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyPostController } from '@/Controllers/PostController';

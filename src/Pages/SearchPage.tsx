@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@/Widgets/IonicElements';
 import { useEffect, useRef, useState } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyLoaders } from '@/database/MyLoaders';

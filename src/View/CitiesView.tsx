@@ -1,6 +1,4 @@
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { mdiClose } from '@mdi/js';
 import { memo, useCallback, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -9,6 +7,8 @@ import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import '@/Styles/cities.css';
 import { closeText } from '@/Util/Texts';
+import { createModal } from '@/Util/IonicOverlays';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@/Widgets/IonicElements';
 import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 
 /** The sheet's name for assistive technology. */
@@ -193,12 +193,11 @@ export class CitiesView {
    * it or the back key: as it starts to slide away, so that what follows overlaps its way out.
    */
   static async showPickerCity(_context: unknown, picker: ReactElement): Promise<void> {
-    defineModal();
     const content = document.createElement('div');
     content.className = 'city-picker-sheet__body';
     const root = createRoot(content);
     flushSync(() => root.render(picker));
-    const modal = await modalController.create({
+    const modal = await createModal({
       component: content,
       cssClass: 'city-picker-sheet',
       htmlAttributes: { 'aria-label': pickerSheetName },

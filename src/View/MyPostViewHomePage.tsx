@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { play } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
@@ -191,8 +192,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
         <img src={whatsappPicture} alt="" />
       </button>
       {myPost.categories === videoCategoryId && (
-        <IonIcon
-          aria-hidden="true"
+        <Ionicon
           className="post-card__play"
           data-testid="post-card-play"
           icon={play}

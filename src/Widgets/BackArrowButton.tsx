@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@/Widgets/IonicElements';
 import { arrowBack } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { backText } from '@/Util/Texts';
 
@@ -12,7 +13,7 @@ export function BackArrowButton({ color = '#ffffff' }: { color?: string }) {
       onClick={() => void MyViewWidgets.navigatorKey.current?.pop()}
       style={{ '--color': color }}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
+      <Ionicon slot="icon-only" icon={arrowBack} flipRtl />
     </IonButton>
   );
 }

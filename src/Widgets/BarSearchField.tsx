@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { MyTextField } from '@/Widgets/MyTextField';
 import '@/Styles/newsPages.css';
@@ -37,11 +37,7 @@ export function BarSearchField(props: BarSearchFieldProps) {
         props.onSubmitted?.(props.value);
       }}
     >
-      <IonIcon
-        aria-hidden="true"
-        icon={search}
-        style={{ color: '#ffffff', fontSize: props.iconSize ?? 24, flex: 'none' }}
-      />
+      <Ionicon icon={search} style={{ color: '#ffffff', fontSize: props.iconSize ?? 24, flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <MyTextField
           value={props.value}

@@ -1,4 +1,4 @@
-import { createAnimation, iosTransitionAnimation, type Animation } from '@ionic/core/components';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { focusedElement, focusPageTitle, restoreFocus } from '@/Widgets/PageFocus';
 import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
@@ -36,13 +36,31 @@ export function fadeAnimation(_base: HTMLElement, opts: TransitionOptions): Anim
 
 type AnimationBuilder = (base: HTMLElement, opts: TransitionOptions) => Animation;
 
-const builders: Record<PageTransition, AnimationBuilder | undefined> = {
-  fade: fadeAnimation,
-  // Ionic's iOS slide reads the document's direction: in right to left the page enters from the left.
-  slide: iosTransitionAnimation as unknown as AnimationBuilder,
-  // No builder: Ionic picks the animation of the platform's mode.
-  platform: undefined,
-};
+/**
+ * Ionic's iOS slide, once its script is in. It reads the document's direction: in right to left the
+ * page enters from the left.
+ */
+let slideAnimation: AnimationBuilder | undefined;
+
+/**
+ * Fetches the slide on first use (the loading page fetches it ahead while it waits). Without its
+ * script the page still comes, with the platform's own transition.
+ */
+async function loadSlide(): Promise<void> {
+  try {
+    const module = await import('@/Widgets/SlideTransition');
+    slideAnimation = module.iosTransitionAnimation as unknown as AnimationBuilder;
+  } catch (error) {
+    console.log('Error at loading a page transition ' + String(error));
+  }
+}
+
+/** The builder of a transition; none lets Ionic pick the animation of the platform's mode. */
+function builderOf(transition: PageTransition): AnimationBuilder | undefined {
+  if (transition === 'fade') return fadeAnimation;
+  if (transition === 'slide') return slideAnimation;
+  return undefined;
+}
 
 /**
  * The name reported for a page: its component's display name. Pages set one, since minified
@@ -89,6 +107,7 @@ export class MyNavigatorState {
   async push(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
     this.stack.push({ screenName, transition, opener: focusedElement() });
+    if (transition === 'slide' && !slideAnimation) await loadSlide();
     await this.nav.push(() => page, undefined, this.options(transition, 'forward'));
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didPush(screenName));
@@ -99,6 +118,7 @@ export class MyNavigatorState {
     const screenName = screenNameOf(page);
     const index = this.stack.length - 1;
     this.stack[index] = { screenName, transition, opener: this.stack[index]?.opener };
+    if (transition === 'slide' && !slideAnimation) await loadSlide();
     await this.nav.insert(index + 1, () => page, undefined, this.options(transition, 'forward'));
     await this.nav.removeIndex(index, 1, { animated: false });
     await this.focusTopTitle();
@@ -134,7 +154,7 @@ export class MyNavigatorState {
   private options(transition: PageTransition, direction: 'forward' | 'back') {
     // With reduced motion a page takes its place at once.
     if (prefersReducedMotion()) return { animated: false, direction };
-    const animationBuilder = builders[transition];
+    const animationBuilder = builderOf(transition);
     return animationBuilder ? { animated: true, direction, animationBuilder } : { animated: true, direction };
   }
 }

@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, type ScrollCustomEvent } from '@ionic/react';
+import { IonContent, type ScrollCustomEvent } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { Ionicon } from '@/Widgets/Ionicon';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MyCategory } from '@/Classes/MyCategories';
@@ -48,7 +49,7 @@ function EmptyFeed({ text }: { text: string }) {
   const grey = colorToCss(Colors.grey);
   return (
     <div className="feed-empty" data-testid="feed-empty">
-      <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 80, color: grey }} />
+      <Ionicon icon={alertCircleOutline} style={{ fontSize: 80, color: grey }} />
       <div
         style={{
           color: grey,

@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from '@/Widgets/IonicElements';
 import { mdiFacebook, mdiInstagram, mdiPhone, mdiPlus, mdiWeatherPartlyCloudy, mdiYoutube } from '@mdi/js';
 import { useState, type ReactNode, type Ref } from 'react';
 import { MyAppConfig } from '@/Classes/AppConfig';
