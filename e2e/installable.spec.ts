@@ -170,11 +170,9 @@ test('a new build replaces the old shell on the next start, and then also offlin
   try {
     await page.reload();
     await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1);
-    // The new worker takes over and precaches the new page, so an offline start opens it too.
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
-    });
+    // The new worker precaches the new page and takes over, so an offline start opens it too. The
+    // page is in the cache while the worker is still installing the rest of the shell: its
+    // installation must have ended too (polled: a waiting function's promise would count as true).
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -184,6 +182,16 @@ test('a new build replaces the old shell on the next start, and then also offlin
             }
           }
           return false;
+        }),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            registration?.active?.state === 'activated' && !registration.installing && !registration.waiting
+          );
         }),
       )
       .toBe(true);
