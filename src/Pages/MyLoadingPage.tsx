@@ -11,6 +11,7 @@ import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
+import type { PreparedPage } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
@@ -85,6 +86,20 @@ function warmUpHomePage(): void {
   }
 }
 
+/**
+ * Builds the home page under the loading page once its posts and categories are in, so that the
+ * end of the wait is only the fade; none when a page opened for a post has taken over.
+ */
+async function prepareHome(shown: Promise<void>): Promise<PreparedPage | null> {
+  if (MyPostController.lock) return null;
+  try {
+    return await navigator().prepareUnderTop(<MyHomePAge shown={shown} />);
+  } catch (error) {
+    console.log('Error at building the home page ' + String(error));
+    return null;
+  }
+}
+
 async function onlineStart(
   post: MyPost | undefined,
   createdAt: number,
@@ -99,18 +114,36 @@ async function onlineStart(
     MyStreamers.initAppConfigOffline();
   }
   startPushNotifications();
+  const posts = logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(
+    warmUpHomePage,
+  );
+  const categories = logged('loading the categories', () => MyFirebaseLoaders.loadCategory());
+  let markHomeShown = () => {};
+  const homeShown = new Promise<void>((resolve) => (markHomeShown = resolve));
+  const home = post
+    ? Promise.resolve(null)
+    : Promise.all([posts, categories]).then(() => prepareHome(homeShown));
   await Promise.all([
     post ? Promise.resolve() : minimumShown(shownAt, createdAt),
-    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(warmUpHomePage),
+    posts,
     logged('starting the ads', () => MyAddMobConfig.initAdd()),
-    logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
+    categories,
     // The pages off the first screen come in while the reader waits, and open offline later too.
     prefetchLazyPages(),
+    home,
   ]);
   await delay(leavingPauseMilliseconds);
   if (!post) {
+    const prepared = await home;
     // Another loading page, opened for a post, is running and will show the home page.
-    if (MyPostController.lock) return;
+    if (MyPostController.lock) {
+      await prepared?.discard();
+      return;
+    }
+    if (prepared && (await prepared.reveal('fade'))) {
+      markHomeShown();
+      return;
+    }
     await navigator().replaceTop(<MyHomePAge />, 'fade');
     return;
   }
