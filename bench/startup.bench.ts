@@ -30,7 +30,9 @@ const readyScript = `
   (() => {
     const checks = {
       bare: () => document.querySelector('[data-testid="bare-page"]'),
-      firstCard: () => document.querySelector('[data-testid="post-card"]'),
+      // A card of the plain copy of the home page (drawn from the offline cache before the app
+      // runs) is a card on screen as much as the home page's own.
+      firstCard: () => document.querySelector('[data-testid="post-card"], [data-testid="plain-post-card"]'),
       home: () => {
         const dev = window.zelnovaDev;
         return dev && dev.screens().at(-1) === 'MyHomePAge' && document.querySelector('[data-testid="post-card"]');

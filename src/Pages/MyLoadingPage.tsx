@@ -8,6 +8,7 @@ import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
+import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -60,6 +61,8 @@ async function offlineStart(): Promise<void> {
   await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
   await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
   await navigator().replaceTop(<MyHomePAge noNetwork={true} />, 'fade');
+  // The plain copy of this home page, drawn from the same cache before the app ran, gives way to it.
+  await handOverFirstScreen();
   // Scripts of the other pages may still be in the browser's cache.
   void prefetchLazyPages();
 }
@@ -105,6 +108,8 @@ async function onlineStart(
   createdAt: number,
   shownAt: Promise<number> | undefined,
 ): Promise<void> {
+  // A plain copy of the cached home page was drawn for a start without a network; this start has one.
+  dropFirstScreenCopy();
   try {
     await startCloudServices();
     await MyStreamers.initAppConfigStreamer();
