@@ -211,7 +211,7 @@ function installableApp(mode: string) {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    inlineFirstScreen(root),
+    ...inlineFirstScreen(root),
     shippedAssets(),
     installableApp(mode),
     laterFiles(),
