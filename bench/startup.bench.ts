@@ -35,7 +35,14 @@ const readyScript = `
       firstCard: () => document.querySelector('[data-testid="post-card"], [data-testid="plain-post-card"]'),
       home: () => {
         const dev = window.zelnovaDev;
-        return dev && dev.screens().at(-1) === 'MyHomePAge' && document.querySelector('[data-testid="post-card"]');
+        // The home page is built under the loading page while it waits: painted once the loading
+        // page's fade has ended and it is gone.
+        return (
+          dev &&
+          dev.screens().at(-1) === 'MyHomePAge' &&
+          document.querySelector('[data-testid="post-card"]') &&
+          !document.querySelector('[data-testid="loading-page"]')
+        );
       },
     };
     window.__readyAt = {};
