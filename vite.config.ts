@@ -15,7 +15,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import pkg from './package.json' with { type: 'json' };
-import { inlineFirstScreen } from './tools/firstScreen/inlineFirstScreen';
+import { inlineFirstScreen } from './tools/firstScreen/inlineFirstScreen.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const assetsDir = path.join(root, 'assets');

@@ -49,23 +49,31 @@ function storedTexts(storage: Storage, key: string): string[] | null {
   return list as string[];
 }
 
+/** Reads a stored list of records by the records' own conversion; any entry that fails fails it all. */
+function storedRecords<T>(storage: Storage, key: string, convert: (map: unknown) => T): T[] {
+  return (storedTexts(storage, key) ?? []).map((text) => convert(JSON.parse(text)));
+}
+
 /**
- * The cached posts and categories, converted by the records' own rules. The app's offline start
- * refuses a cache with an entry it cannot read as a whole (its feed then opens empty), so the copy
- * takes such a cache as nothing to draw rather than showing cards the app will not show.
+ * The cached posts and categories, converted by the records' own rules and taken as the app's own
+ * offline start takes them: it refuses a cache list with an entry it cannot read as a whole, so
+ * unreadable posts give nothing to draw (the app's feed opens empty) and unreadable categories
+ * give no chips, rather than showing what the app will not show.
  */
 export function readCachedFirstScreen(storage: Storage): CachedFirstScreen | null {
+  let posts: MyPost[];
   try {
-    const posts = (storedTexts(storage, storedPostsKey) ?? []).map((text) =>
-      MyPost.fromMap(JSON.parse(text)),
-    );
-    const categories = (storedTexts(storage, storedCategoriesKey) ?? []).map((text) =>
-      MyCategory.fromMap(JSON.parse(text)),
-    );
-    return { posts, categories, hasLikedPosts: storage.getItem(storedLikesKey) !== null };
+    posts = storedRecords(storage, storedPostsKey, (map) => MyPost.fromMap(map));
   } catch {
     return null;
   }
+  let categories: MyCategory[];
+  try {
+    categories = storedRecords(storage, storedCategoriesKey, (map) => MyCategory.fromMap(map));
+  } catch {
+    categories = [];
+  }
+  return { posts, categories, hasLikedPosts: storage.getItem(storedLikesKey) !== null };
 }
 
 /** A picture address the copy may load: http or https only, resolved against the page. */
