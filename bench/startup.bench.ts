@@ -241,6 +241,7 @@ const benchmark: Benchmark = async () => {
     const coldOffline = median(s.coldOffline);
     const appScript = median(s.appScript) / 1024;
     const onlineGoal = fixedWaits + fade + onlineMargin;
+    const afterWaits = median(s.online.map((home, i) => home - s.appPaint[i] - fixedWaits - fade));
     const figures: Figure[] = [
       {
         name: 'plain first paint, median',
@@ -259,8 +260,12 @@ const benchmark: Benchmark = async () => {
       },
       {
         name: 'online start: after first paint + 4,120 ms + fade, median',
-        value: median(s.online.map((home, i) => home - s.appPaint[i] - fixedWaits - fade)),
+        value: afterWaits,
         unit: 'ms',
+        goal: atMost(afterWaits, onlineMargin, 'ms'),
+        note:
+          'the 4 s minimum counts from the first paint, so this is the margin of the goal above ' +
+          'without the first paint itself',
       },
       {
         name: 'offline start after an online run: first card painted, median',
