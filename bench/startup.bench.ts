@@ -36,12 +36,13 @@ const readyScript = `
       home: () => {
         const dev = window.zelnovaDev;
         // The home page is built under the loading page while it waits: painted once the loading
-        // page's fade has ended and it is gone.
+        // page has faded out entirely (or is gone).
+        const loading = document.querySelector('[data-testid="loading-page"]')?.closest('.ion-page');
         return (
           dev &&
           dev.screens().at(-1) === 'MyHomePAge' &&
           document.querySelector('[data-testid="post-card"]') &&
-          !document.querySelector('[data-testid="loading-page"]')
+          (!loading || Number(getComputedStyle(loading).opacity) === 0)
         );
       },
     };

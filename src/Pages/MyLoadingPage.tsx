@@ -68,14 +68,16 @@ async function offlineStart(): Promise<void> {
 }
 
 /**
- * The end of the loading page's minimum: 4 s after the reader first saw the loading look. That is
- * the plain copy's first paint when this page takes its place, else this page's creation; a copy
- * whose paint is not reported (a page in the background draws no frames) counts from the creation.
+ * The instant the loading page's minimum ends: 4 s after the reader first saw the loading look.
+ * That is the plain copy's first paint when this page takes its place, else this page's creation;
+ * a copy whose paint is not reported (a page in the background draws no frames) counts from the
+ * creation.
  */
-function minimumShown(shownAt: Promise<number> | undefined, createdAt: number): Promise<void> {
-  const until = (start: number) => delay(Math.max(0, start + loadingMinimumMilliseconds - Date.now()));
-  const fromCreation = until(createdAt);
-  return shownAt ? Promise.race([shownAt.then(until), fromCreation]) : fromCreation;
+async function minimumEnd(shownAt: Promise<number> | undefined, createdAt: number): Promise<number> {
+  const start = shownAt
+    ? await Promise.race([shownAt, delay(loadingMinimumMilliseconds).then(() => createdAt)])
+    : createdAt;
+  return Math.min(start, createdAt) + loadingMinimumMilliseconds;
 }
 
 /**
@@ -128,8 +130,8 @@ async function onlineStart(
   const home = post
     ? Promise.resolve(null)
     : Promise.all([posts, categories]).then(() => prepareHome(homeShown));
-  await Promise.all([
-    post ? Promise.resolve() : minimumShown(shownAt, createdAt),
+  const [minimumEndsAt] = await Promise.all([
+    post ? Promise.resolve(0) : minimumEnd(shownAt, createdAt),
     posts,
     logged('starting the ads', () => MyAddMobConfig.initAdd()),
     categories,
@@ -137,7 +139,8 @@ async function onlineStart(
     prefetchLazyPages(),
     home,
   ]);
-  await delay(leavingPauseMilliseconds);
+  // The pause before leaving follows whichever ends last, the minimum or the tasks: one timer for both.
+  await delay(Math.max(minimumEndsAt, Date.now()) + leavingPauseMilliseconds - Date.now());
   if (!post) {
     const prepared = await home;
     // Another loading page, opened for a post, is running and will show the home page.
