@@ -182,17 +182,9 @@ export class MyNavigatorState {
         element.inert = false;
         element.removeAttribute('aria-hidden');
         this.stack[under] = { screenName, transition, opener: this.stack[under]?.opener };
-        const top = (await this.nav.getByIndex(at + 1))?.element;
-        if (transition === 'fade' && top) {
-          // The prepared page is drawn already: the top page only fades away over it, then goes,
-          // without the navigator's own wait for the pages' components to be ready.
-          if (!prefersReducedMotion())
-            await fadeAnimation(this.nav, { enteringEl: element, leavingEl: top, direction: 'back' }).play();
-          await this.nav.removeIndex(at + 1, 1, { animated: false });
-        } else {
-          // The top page leaves as on a pop, uncovering the prepared page, which keeps its place.
-          await this.nav.removeIndex(at + 1, 1, this.options(transition, 'back'));
-        }
+        // The top page leaves as on a pop, uncovering the prepared page, which keeps its place. In
+        // the navigator's own queue, so that a page pushed meanwhile comes after it.
+        await this.nav.removeIndex(at + 1, 1, this.options(transition, 'back'));
         element.style.zIndex = '';
         await this.focusTopTitle();
         this.observers.forEach((o) => o.didReplace(screenName));
