@@ -55,8 +55,12 @@ test('without a network the cached first screen shows before the app runs, and t
     { id: 11, name: 'سياسة', color: 0xff2196f3 },
     { id: 23, name: 'رياضة', color: 0xff4caf50 },
   ]);
-  for (const id of [1, 2, 3, 4]) await seedPost(request, id, { categories: id % 2 ? 11 : 23 });
-  await seedPost(request, 5, { title: hostileTitle, imageURl: 'javascript:window.hacked=2' });
+  // Pictures the test serves offline too (the app's own files), so that both screens show them.
+  // More posts than the feed builds at first, so that it asks for no more (and does not redraw its
+  // notice) while the screens are compared.
+  for (let id = 1; id <= 11; id++)
+    await seedPost(request, id, { categories: id % 2 ? 11 : 23, imageURl: '/assets/images/7-2.jpg' });
+  await seedPost(request, 12, { title: hostileTitle, imageURl: 'javascript:window.hacked=2' });
   await openHome(page);
 
   await serveAppWhileOffline(page, baseURL!);
@@ -67,14 +71,17 @@ test('without a network the cached first screen shows before the app runs, and t
   // Four cards fit under the header; the newest first, its title as the text it is.
   const cards = page.getByTestId('plain-post-card');
   await expect(cards).toHaveCount(4);
-  await expect(cards.locator('.post-card__title')).toHaveText([hostileTitle, 'خبر 4', 'خبر 3', 'خبر 2']);
-  await expect(cards.locator('.post-card__label')).toHaveText(['سياسة', 'رياضة', 'سياسة', 'رياضة']);
+  await expect(cards.locator('.post-card__title')).toHaveText([hostileTitle, 'خبر 11', 'خبر 10', 'خبر 9']);
+  await expect(cards.locator('.post-card__label')).toHaveText(['سياسة', 'سياسة', 'رياضة', 'سياسة']);
   await expect(copy(page).locator('.cat-chip')).toHaveText(['أخر الأخبار', 'سياسة', 'رياضة']);
   await expect(copy(page).locator('.no-network')).toHaveText('لا يوجد ولود للإنترنت');
   expect(await page.locator('#injected, [onerror]').count()).toBe(0);
   expect(await cards.first().locator('img.post-card__picture').getAttribute('src')).toBeNull();
   // Nothing of it is there for a screen reader, and the app has not run.
   await expect(page.getByRole('link')).toHaveCount(0);
+  // Every picture it may load is in (the first card's address is refused, so it keeps its backdrop).
+  for (const card of [1, 2, 3])
+    await expect(cards.nth(card).locator('img.post-card__picture')).toHaveCSS('opacity', '1');
   expect(await page.evaluate(() => typeof window.zelnovaDev)).toBe('undefined');
   const copied = await screenshot(page, 'first-screen-offline-copy.png');
 

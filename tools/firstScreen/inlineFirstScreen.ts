@@ -1,6 +1,9 @@
 import { build, type Plugin } from 'vite';
 import path from 'node:path';
 
+/** The plain copy's element (`plainHomeId` of src/Pages/FirstScreenCopy.ts). */
+const plainHomeId = 'zelnova-first-home';
+
 /** The script element of the app's page that the plugin fills. */
 const placeholder = /<script data-zelnova-first-screen><\/script>/;
 
@@ -52,23 +55,24 @@ export function inlineFirstScreen(root: string): Plugin[] {
 }
 
 /**
- * The starter of the entry script: once the browser reports the first contentful paint (on the
- * paint record, so also under a test's frozen clock), at once for a page out of sight, and a second
- * after the start at the latest.
+ * The starter of the entry script. With the plain copy of the home page on the page (a start
+ * without a network), once the browser reports the first contentful paint (on the paint record, so
+ * also under a test's frozen clock), at once for a page out of sight, and a second after the start
+ * at the latest; otherwise at once, as the page's own module script would start.
  */
 const starter = (entry: string) =>
   '(function(){var s=!1;function g(){if(s)return;s=!0;var e=document.createElement("script");' +
   `e.type="module";e.crossOrigin="";e.src=${JSON.stringify('/' + entry)};document.head.appendChild(e)}` +
-  'if(document.visibilityState==="hidden")return g();document.addEventListener("visibilitychange",g);' +
-  'setTimeout(g,1000);try{new PerformanceObserver(function(l,o){' +
+  `if(!document.getElementById(${JSON.stringify(plainHomeId)})||document.visibilityState==="hidden")return g();` +
+  'document.addEventListener("visibilitychange",g);setTimeout(g,1000);try{new PerformanceObserver(function(l,o){' +
   'if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();g()}})' +
   '.observe({type:"paint",buffered:!0})}catch(e){g()}})();';
 
 /**
- * Runs the app's entry script once the first screen is painted, so that the plain first screen (the
- * loading look, or without a network the cached home page) is painted before the framework's
- * evaluation holds the page: the entry is fetched ahead with the other scripts and only started
- * later. A page loading out of sight gets no frames, so it starts at once.
+ * Starts the app's entry script from a small inline starter instead of the page's module script:
+ * without a network, once the plain copy of the home page is painted, so that the framework's
+ * evaluation does not hold that paint; the entry is fetched ahead with the other scripts all the
+ * same. With a network it starts at once, while the page still loads, as before.
  */
 function startAfterFirstFrame(): Plugin {
   return {
