@@ -15,6 +15,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import pkg from './package.json' with { type: 'json' };
+import { inlineFirstScreen } from './tools/firstScreen/inlineFirstScreen.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const assetsDir = path.join(root, 'assets');
@@ -231,7 +232,15 @@ function installableApp(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bareIonic(), shippedAssets(), installableApp(mode), laterFiles(), precompressed()],
+  plugins: [
+    react(),
+    bareIonic(),
+    ...inlineFirstScreen(root),
+    shippedAssets(),
+    installableApp(mode),
+    laterFiles(),
+    precompressed(),
+  ],
   resolve: { alias: { '@': path.join(root, 'src') } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -30,10 +30,20 @@ const readyScript = `
   (() => {
     const checks = {
       bare: () => document.querySelector('[data-testid="bare-page"]'),
-      firstCard: () => document.querySelector('[data-testid="post-card"]'),
+      // A card of the plain copy of the home page (drawn from the offline cache before the app
+      // runs) is a card on screen as much as the home page's own.
+      firstCard: () => document.querySelector('[data-testid="post-card"], [data-testid="plain-post-card"]'),
       home: () => {
         const dev = window.zelnovaDev;
-        return dev && dev.screens().at(-1) === 'MyHomePAge' && document.querySelector('[data-testid="post-card"]');
+        // The home page is built under the loading page while it waits: painted once the loading
+        // page has faded out entirely (or is gone).
+        const loading = document.querySelector('[data-testid="loading-page"]')?.closest('.ion-page');
+        return (
+          dev &&
+          dev.screens().at(-1) === 'MyHomePAge' &&
+          document.querySelector('[data-testid="post-card"]') &&
+          (!loading || Number(getComputedStyle(loading).opacity) === 0)
+        );
       },
     };
     window.__readyAt = {};
@@ -232,6 +242,7 @@ const benchmark: Benchmark = async () => {
     const coldOffline = median(s.coldOffline);
     const appScript = median(s.appScript) / 1024;
     const onlineGoal = fixedWaits + fade + onlineMargin;
+    const afterWaits = median(s.online.map((home, i) => home - s.appPaint[i] - fixedWaits - fade));
     const figures: Figure[] = [
       {
         name: 'plain first paint, median',
@@ -250,8 +261,12 @@ const benchmark: Benchmark = async () => {
       },
       {
         name: 'online start: after first paint + 4,120 ms + fade, median',
-        value: median(s.online.map((home, i) => home - s.appPaint[i] - fixedWaits - fade)),
+        value: afterWaits,
         unit: 'ms',
+        goal: atMost(afterWaits, onlineMargin, 'ms'),
+        note:
+          'the 4 s minimum counts from the first paint, so this is the margin of the goal above ' +
+          'without the first paint itself',
       },
       {
         name: 'offline start after an online run: first card painted, median',

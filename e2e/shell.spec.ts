@@ -3,7 +3,10 @@ import { expect, test } from './fixtures';
 import { screenViews, startApp } from './helpers';
 
 // The navigator's own behaviour, shown with the development pages on top of the loading page.
+// The start-up is held on the loading page: the first posts are asked for and never answered, so
+// that it neither replaces the pages under test with the home page nor builds one under them.
 async function openApp(page: Page) {
+  await page.route('**/store/Posts/query', () => undefined);
   await startApp(page);
   await expect(page.getByTestId('loading-page')).toBeVisible();
 }

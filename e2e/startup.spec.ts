@@ -101,22 +101,27 @@ test('a normal start shows the loading page for 4.12 s, then the home page with 
   expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
 });
 
-test('the loading look shows for 4.12 s counted from its first paint, before any of the home page is drawn', async ({
+test('the loading look shows for 4.12 s counted from its first paint, before any of the home page is seen', async ({
   page,
 }) => {
-  // On the real clock: the browser's own paint record against the first instant the home page is
-  // in the document (still transparent there, at the start of its fade).
+  // On the real clock: the browser's own paint record against the first frame in which the home
+  // page shows, that is the loading page is gone or has begun to fade (the home page is built under
+  // it while it waits).
   await page.addInitScript(() => {
     const w = window as unknown as { homeAt?: number };
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid="post-card"], [data-testid="home-header"]')) {
-        w.homeAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+    const check = () => {
+      const view = document.querySelector('[data-testid="loading-page"]')?.closest('.ion-page');
+      const home = document.querySelector('[data-testid="home-header"]');
+      if (home && (!view || Number(getComputedStyle(view).opacity) < 1)) w.homeAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   await page.goto('/');
   await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { homeAt?: number }).homeAt))
+    .toBeDefined();
   const { firstPaint, homeAt } = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
     homeAt: (window as unknown as { homeAt?: number }).homeAt,
@@ -124,6 +129,32 @@ test('the loading look shows for 4.12 s counted from its first paint, before any
   expect(firstPaint).toBeGreaterThan(0);
   expect(homeAt! - firstPaint!).toBeGreaterThanOrEqual(4120);
   expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
+});
+
+test('the home page built under the loading page is out of reach until it shows', async ({ page }) => {
+  await openPaused(page);
+  // Built once its posts and categories are in, well within the wait.
+  const firstCard = page.locator('[data-testid="post-card"][data-post-id="30025"]');
+  for (let elapsed = 0; elapsed < 3000 && (await firstCard.count()) === 0; elapsed += 20) {
+    await page.clock.runFor(20);
+    await page.waitForTimeout(5);
+  }
+  await expect(firstCard).toBeAttached();
+  await expect(page.getByTestId('home-header')).toBeAttached();
+  // Neither a screen reader nor a tap reaches it: the loading page covers it.
+  await expect(page.getByRole('button', { name: 'القائمة' })).toHaveCount(0);
+  await expect(page.getByRole('link')).toHaveCount(0);
+  const card = await firstCard.boundingBox();
+  await page.mouse.click(card!.x + card!.width / 2, card!.y + card!.height / 2);
+  expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyLoadingPage']);
+  await expect(page.getByTestId('loading-page')).toBeInViewport();
+
+  await runUntilHome(page);
+  expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
+  await expect(page.getByTestId('loading-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  await page.getByRole('link').first().click();
+  await expect.poll(() => topScreen(page)).toBe('MyArticlePage');
 });
 
 test('a start without network after an earlier run opens the cached feed with the notice', async ({

@@ -182,6 +182,11 @@ export class MyHomePageState {
 export interface MyHomePAgeProps {
   /** Start-up found no network: the notice shows at once. */
   noNetwork?: boolean;
+  /**
+   * Settles when the page comes on screen, for a page built ahead under the loading page: what
+   * opens other pages (the launch link) waits for it. A page shown at once needs none.
+   */
+  shown?: Promise<void>;
 }
 
 function openPage(page: ReactElement, transition: PageTransition): void {
@@ -206,7 +211,7 @@ function HeaderButton({ label, onClick, children }: { label: string; onClick(): 
 }
 
 /** The app's main screen: the dark header with the logo, actions and category chips, then the feed. */
-export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
+export function MyHomePAge({ noNetwork = false, shown }: MyHomePAgeProps) {
   usePageScaffold('MyHomePAge');
   const [state] = useState(() => {
     const created = new MyHomePageState(noNetwork);
@@ -223,12 +228,23 @@ export function MyHomePAge({ noNetwork = false }: MyHomePAgeProps) {
   useEffect(() => {
     MyHomePAge.myState = state;
     void state.readLikedPostsFlag();
-    openLaunchLink();
-    return Platform.get().appInfo.onLifecycle((appState) => {
+    let onScreen = !shown;
+    let alive = true;
+    if (onScreen) openLaunchLink();
+    else
+      void shown?.then(() => {
+        onScreen = true;
+        if (alive) openLaunchLink();
+      });
+    const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);
-      else openLaunchLink();
+      else if (onScreen) openLaunchLink();
     });
-  }, [state]);
+    return () => {
+      alive = false;
+      stopObserving();
+    };
+  }, [state, shown]);
 
   const width = MyUtil.getContextWidth();
   const height = MyUtil.getContextHeight();

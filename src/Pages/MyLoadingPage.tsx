@@ -8,9 +8,11 @@ import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
+import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
+import type { PreparedPage } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
@@ -59,19 +61,23 @@ async function offlineStart(): Promise<void> {
   await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
   await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
   await navigator().replaceTop(<MyHomePAge noNetwork={true} />, 'fade');
+  // The plain copy of this home page, drawn from the same cache before the app ran, gives way to it.
+  await handOverFirstScreen();
   // Scripts of the other pages may still be in the browser's cache.
   void prefetchLazyPages();
 }
 
 /**
- * The end of the loading page's minimum: 4 s after the reader first saw the loading look. That is
- * the plain copy's first paint when this page takes its place, else this page's creation; a copy
- * whose paint is not reported (a page in the background draws no frames) counts from the creation.
+ * The instant the loading page's minimum ends: 4 s after the reader first saw the loading look.
+ * That is the plain copy's first paint when this page takes its place, else this page's creation;
+ * a copy whose paint is not reported (a page in the background draws no frames) counts from the
+ * creation.
  */
-function minimumShown(shownAt: Promise<number> | undefined, createdAt: number): Promise<void> {
-  const until = (start: number) => delay(Math.max(0, start + loadingMinimumMilliseconds - Date.now()));
-  const fromCreation = until(createdAt);
-  return shownAt ? Promise.race([shownAt.then(until), fromCreation]) : fromCreation;
+async function minimumEnd(shownAt: Promise<number> | undefined, createdAt: number): Promise<number> {
+  const start = shownAt
+    ? await Promise.race([shownAt, delay(loadingMinimumMilliseconds).then(() => createdAt)])
+    : createdAt;
+  return Math.min(start, createdAt) + loadingMinimumMilliseconds;
 }
 
 /**
@@ -85,11 +91,27 @@ function warmUpHomePage(): void {
   }
 }
 
+/**
+ * Builds the home page under the loading page once its posts and categories are in, so that the
+ * end of the wait is only the fade; none when a page opened for a post has taken over.
+ */
+async function prepareHome(shown: Promise<void>): Promise<PreparedPage | null> {
+  if (MyPostController.lock) return null;
+  try {
+    return await navigator().prepareUnderTop(<MyHomePAge shown={shown} />);
+  } catch (error) {
+    console.log('Error at building the home page ' + String(error));
+    return null;
+  }
+}
+
 async function onlineStart(
   post: MyPost | undefined,
   createdAt: number,
   shownAt: Promise<number> | undefined,
 ): Promise<void> {
+  // A plain copy of the cached home page was drawn for a start without a network; this start has one.
+  dropFirstScreenCopy();
   try {
     await startCloudServices();
     await MyStreamers.initAppConfigStreamer();
@@ -99,18 +121,37 @@ async function onlineStart(
     MyStreamers.initAppConfigOffline();
   }
   startPushNotifications();
-  await Promise.all([
-    post ? Promise.resolve() : minimumShown(shownAt, createdAt),
-    logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(warmUpHomePage),
+  const posts = logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(
+    warmUpHomePage,
+  );
+  const categories = logged('loading the categories', () => MyFirebaseLoaders.loadCategory());
+  let markHomeShown = () => {};
+  const homeShown = new Promise<void>((resolve) => (markHomeShown = resolve));
+  const home = post
+    ? Promise.resolve(null)
+    : Promise.all([posts, categories]).then(() => prepareHome(homeShown));
+  const [minimumEndsAt] = await Promise.all([
+    post ? Promise.resolve(0) : minimumEnd(shownAt, createdAt),
+    posts,
     logged('starting the ads', () => MyAddMobConfig.initAdd()),
-    logged('loading the categories', () => MyFirebaseLoaders.loadCategory()),
+    categories,
     // The pages off the first screen come in while the reader waits, and open offline later too.
     prefetchLazyPages(),
+    home,
   ]);
-  await delay(leavingPauseMilliseconds);
+  // The pause before leaving follows whichever ends last, the minimum or the tasks: one timer for both.
+  await delay(Math.max(minimumEndsAt, Date.now()) + leavingPauseMilliseconds - Date.now());
   if (!post) {
+    const prepared = await home;
     // Another loading page, opened for a post, is running and will show the home page.
-    if (MyPostController.lock) return;
+    if (MyPostController.lock) {
+      await prepared?.discard();
+      return;
+    }
+    if (prepared && (await prepared.reveal('fade'))) {
+      markHomeShown();
+      return;
+    }
     await navigator().replaceTop(<MyHomePAge />, 'fade');
     return;
   }

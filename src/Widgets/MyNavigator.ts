@@ -72,6 +72,26 @@ export function screenNameOf(page: ReactElement): string {
   return type.displayName || type.name || 'Page';
 }
 
+/**
+ * A page built under the top one while the top still shows, hidden from sight, touch and screen
+ * readers; `reveal` then only has to fade the top page away.
+ */
+export interface PreparedPage {
+  /**
+   * Fades the top page out over the prepared one, which takes its place in the stack. False when
+   * the page it was prepared under is no longer on top: the prepared page is then dropped.
+   */
+  reveal(transition?: PageTransition): Promise<boolean>;
+  /** Drops the prepared page. */
+  discard(): Promise<void>;
+}
+
+interface Prepared {
+  /** The stack entry the page lies under; its own view is one place lower in the navigator. */
+  under: number;
+  element: HTMLElement;
+}
+
 interface StackEntry {
   screenName: string;
   transition: PageTransition;
@@ -85,6 +105,7 @@ interface StackEntry {
  */
 export class MyNavigatorState {
   private readonly stack: StackEntry[] = [];
+  private prepared: Prepared | null = null;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -117,10 +138,13 @@ export class MyNavigatorState {
   async replaceTop(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
     const index = this.stack.length - 1;
+    // A page prepared under the top one was meant to take its place; this page does instead.
+    if (this.prepared?.under === index) await this.dropPrepared();
     this.stack[index] = { screenName, transition, opener: this.stack[index]?.opener };
     if (transition === 'slide' && !slideAnimation) await loadSlide();
-    await this.nav.insert(index + 1, () => page, undefined, this.options(transition, 'forward'));
-    await this.nav.removeIndex(index, 1, { animated: false });
+    const at = this.navIndexOf(index);
+    await this.nav.insert(at + 1, () => page, undefined, this.options(transition, 'forward'));
+    await this.nav.removeIndex(at, 1, { animated: false });
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didReplace(screenName));
   }
@@ -128,6 +152,7 @@ export class MyNavigatorState {
   /** Closes the top page with the transition it came with; the root page stays. */
   async pop(): Promise<boolean> {
     if (!this.canPop) return false;
+    if (this.prepared && this.prepared.under >= this.stack.length - 1) await this.dropPrepared();
     const leaving = this.stack.pop()!;
     await this.nav.pop(this.options(leaving.transition, 'back'));
     restoreFocus(leaving.opener);
@@ -138,11 +163,69 @@ export class MyNavigatorState {
   /** Closes every page above the root. */
   async popToRoot(): Promise<void> {
     if (!this.canPop) return;
+    if (this.prepared && this.prepared.under >= 1) await this.dropPrepared();
     const closed = this.stack.splice(1);
     const leaving = closed.at(-1)!;
-    await this.nav.popToRoot(this.options(leaving.transition, 'back'));
+    await this.nav.removeIndex(this.navIndexOf(1), -1, this.options(leaving.transition, 'back'));
     restoreFocus(closed[0]?.opener);
     this.observers.forEach((o) => o.didPop(this.stack[0].screenName));
+  }
+
+  /**
+   * Builds a page under the top one, out of sight: it is laid out, drawn and loads what it shows
+   * while the top page still covers it, so that taking the top page's place later is only a fade.
+   * One page at a time; a second call drops the first.
+   */
+  async prepareUnderTop(page: ReactElement): Promise<PreparedPage> {
+    if (this.prepared) await this.dropPrepared();
+    const screenName = screenNameOf(page);
+    const under = this.stack.length - 1;
+    const at = this.navIndexOf(under);
+    await this.nav.insert(at, () => page, undefined, { animated: false });
+    const element = (await this.nav.getByIndex(at))?.element;
+    if (!element) throw new Error('The prepared page was not attached');
+    const prepared: Prepared = { under, element };
+    this.prepared = prepared;
+    // Below the top page rather than see-through, so that it is drawn; out of the reader's reach.
+    element.style.zIndex = '-1';
+    element.classList.remove('ion-page-invisible');
+    element.inert = true;
+    element.setAttribute('aria-hidden', 'true');
+    return {
+      reveal: async (transition: PageTransition = 'fade') => {
+        if (this.prepared !== prepared) return false;
+        if (this.stack.length - 1 !== under) {
+          await this.dropPrepared();
+          return false;
+        }
+        this.prepared = null;
+        element.inert = false;
+        element.removeAttribute('aria-hidden');
+        this.stack[under] = { screenName, transition, opener: this.stack[under]?.opener };
+        // The top page leaves as on a pop, uncovering the prepared page, which keeps its place. In
+        // the navigator's own queue, so that a page pushed meanwhile comes after it.
+        await this.nav.removeIndex(at + 1, 1, this.options(transition, 'back'));
+        element.style.zIndex = '';
+        await this.focusTopTitle();
+        this.observers.forEach((o) => o.didReplace(screenName));
+        return true;
+      },
+      discard: async () => {
+        if (this.prepared === prepared) await this.dropPrepared();
+      },
+    };
+  }
+
+  private async dropPrepared(): Promise<void> {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = null;
+    await this.nav.removeIndex(prepared.under, 1, { animated: false });
+  }
+
+  /** The navigator's index of a stack entry: the entries above a prepared page sit one higher. */
+  private navIndexOf(index: number): number {
+    return this.prepared && index >= this.prepared.under ? index + 1 : index;
   }
 
   /** The page now on top takes the focus on its title. */
