@@ -99,6 +99,13 @@ function recordLoads(page: Page): { stop(): Promise<Loaded> } {
         const body = await response.body().catch(() => null);
         if (!body) continue;
         if (type === 'script') loaded.scriptGzip += gzipSync(body, { level: 9 }).length;
+        // The page's own inline scripts (the plain first screen and its offline copy) count too.
+        if (type === 'document') {
+          const inline = [...body.toString('utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+            (m) => m[1],
+          );
+          if (inline.length > 0) loaded.scriptGzip += gzipSync(inline.join('\n'), { level: 9 }).length;
+        }
         if (type === 'script' || type === 'stylesheet' || type === 'document') {
           const length = Number(response.headers()['content-length']);
           loaded.wire += Number.isFinite(length) ? length : body.length;
@@ -287,7 +294,7 @@ const benchmark: Benchmark = async () => {
         unit: 'KB',
         reference: { name: 'bare Ionic', value: Math.round((median(s.bareScript) / 1024) * 10) / 10 },
         goal: atMost(appScript, 150, 'KB'),
-        note: 'without the files the loading page fetches ahead for later pages',
+        note: "with the page's inline scripts, without the files the loading page fetches ahead for later pages",
       },
       {
         name: 'script, style and page of the first screen on the wire, median',
