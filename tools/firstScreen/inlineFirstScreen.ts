@@ -33,8 +33,10 @@ export function inlineFirstScreen(root: string): Plugin[] {
     );
     const chunk = outputs.find((out) => out.type === 'chunk');
     if (!chunk || chunk.type !== 'chunk') throw new Error('The first-screen copy did not build');
-    // Nothing in it may close the script element early.
-    return chunk.code.replace(/<\/script/gi, '<\\/script').trim();
+    // Nothing in it may close the script element early. With a network it has nothing to do: kept
+    // in a function that is only called without one, the browser need not compile it on every start.
+    const code = chunk.code.replace(/<\/script/gi, '<\\/script').trim();
+    return `function zelnovaFirstScreen(){${code}}if(navigator.onLine===false)zelnovaFirstScreen();`;
   };
   const inline: Plugin = {
     name: 'zelnova-inline-first-screen',
