@@ -135,7 +135,17 @@ const benchmark: Benchmark = async () => {
   const browser = await launchChromium();
   try {
     const context = await newPhone(browser);
+    // A reader long past the rating prompt: the app sends a reader once to the store's rating page,
+    // at the twelfth counted article view, in a window of its own that would leave this page in the
+    // background, its frames and timers held back, for the rest of the run.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '101'));
     const page = await context.newPage();
+    // Any other window the app opens falsifies the figures that follow: the run stops and says so.
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const alone = () => {
+      if (opened.length > 0) throw new Error(`The app opened another window: ${opened.join(', ')}`);
+    };
     await page.goto(server.address + '/');
     await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
     await page.waitForTimeout(500);
@@ -169,6 +179,7 @@ const benchmark: Benchmark = async () => {
       await page.waitForTimeout(900);
       await pop(page);
       await page.waitForTimeout(600);
+      alone();
       bare.push(await tap(barePage, '[data-testid="bare-item"]', i % 2, '[data-testid="bare-title"]'));
       await barePage.waitForTimeout(600);
       await pop(barePage);
