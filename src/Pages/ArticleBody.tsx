@@ -15,8 +15,8 @@ export const articleTextColor: Color = 0xff424242;
 /** The post's picture at 30 % of the screen height, with the author's name; nothing without a picture. */
 export function PictureHeader({ post }: { post: MyPost }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // A picture from the cache is there by the second frame: the spinner waits for it, so as not to
-  // flash, and so as to leave the first frame to the top of the page.
+  // The box keeps its place from the first frame; the picture, the author and, for a picture that is
+  // still on its way, the spinner come with the next one, leaving the first frame to the title.
   const drawn = useAfterFirstFrame();
   const author = typeof post.theAuthor?.name === 'string' ? post.theAuthor.name : '';
   if (!post.imageURl) return null;
@@ -26,7 +26,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
       data-testid="article-picture"
       style={{ height: MyUtil.getContextHeight() * 0.3 }}
     >
-      {state !== 'failed' && (
+      {drawn && state !== 'failed' && (
         <img
           src={post.imageURl}
           alt={post.title ?? ''}
@@ -45,7 +45,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
           <MdiIcon path={mdiAlertCircle} size={40} color={0xff9e9e9e} />
         </div>
       )}
-      {author !== '' && (
+      {drawn && author !== '' && (
         <div className="article-author" data-testid="article-author">
           {author}
         </div>

@@ -130,13 +130,15 @@ export const SalahPage = lazyPage<object>('SalahPage', () =>
 
 /**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty.
+ * the page slides in drawn rather than empty, and runs in a task of its own: the tap's own events
+ * and the page's building then hold the screen each for a short while instead of once for long.
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) return;
   MyArticlePage.prefetch()
     .catch(() => undefined)
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'))
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
