@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import type { MyPost } from '@/Classes/MyPosts';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -139,6 +140,10 @@ export function openArticle(post: MyPost, backFlag: string): void {
   MyArticlePage.prefetch()
     .catch(() => undefined)
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'))
+    .then(() =>
+      // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
+      // once, it is in that frame.
+      flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')),
+    )
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
