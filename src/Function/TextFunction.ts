@@ -10,8 +10,7 @@ export class MyTextFunctions {
   private static systemScale: number | null = null;
   /** The web's text scale once read; kept up to date by a watcher of the root font size. */
   private static webScale: number | null = null;
-  private static webScaleWatcher: ResizeObserver | null = null;
-  private static webScaleProbe: HTMLElement | null = null;
+  private static webScaleWatcher: { stop(): void } | null = null;
 
   /** Ignores the reader's text size. */
   static getTheTextFactorFix(context?: unknown): number {
@@ -42,20 +41,35 @@ export class MyTextFunctions {
   /**
    * Reading the root font size while a page is being built forces the browser to work out every
    * pending style first (some 20 ms on a modest phone at each page opened). So the scale is read once
-   * and then followed by a watcher of a box one root font size wide, whose size moves with it.
+   * and then followed: by a watcher of a box one root font size wide, whose size moves with it (the
+   * browser's own text size), and by a watcher of the root's style and of the style sheets, after
+   * whose changes the next read measures again at once.
    */
   private static watchWebScale(): boolean {
-    if (typeof ResizeObserver === 'undefined' || !document.body) return false;
+    if (MyTextFunctions.webScaleWatcher) return true;
+    if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined' || !document.body)
+      return false;
     const probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
       'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;width:1rem;height:0;';
     document.body.appendChild(probe);
-    MyTextFunctions.webScaleWatcher = new ResizeObserver(() => {
+    const sizeWatcher = new ResizeObserver(() => {
       MyTextFunctions.webScale = MyTextFunctions.readWebScale();
     });
-    MyTextFunctions.webScaleWatcher.observe(probe);
-    MyTextFunctions.webScaleProbe = probe;
+    sizeWatcher.observe(probe);
+    const styleWatcher = new MutationObserver(() => {
+      MyTextFunctions.webScale = null;
+    });
+    styleWatcher.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] });
+    styleWatcher.observe(document.head, { childList: true, subtree: true, characterData: true });
+    MyTextFunctions.webScaleWatcher = {
+      stop: () => {
+        sizeWatcher.disconnect();
+        styleWatcher.disconnect();
+        probe.remove();
+      },
+    };
     return true;
   }
 
@@ -73,9 +87,7 @@ export class MyTextFunctions {
   static reset(): void {
     MyTextFunctions.systemScale = null;
     MyTextFunctions.webScale = null;
-    MyTextFunctions.webScaleWatcher?.disconnect();
+    MyTextFunctions.webScaleWatcher?.stop();
     MyTextFunctions.webScaleWatcher = null;
-    MyTextFunctions.webScaleProbe?.remove();
-    MyTextFunctions.webScaleProbe = null;
   }
 }
