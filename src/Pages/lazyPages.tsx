@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyPost } from '@/Classes/MyPosts';
+import { MyTextFunctions } from '@/Function/TextFunction';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
@@ -140,10 +141,13 @@ export function openArticle(post: MyPost, backFlag: string): void {
   MyArticlePage.prefetch()
     .catch(() => undefined)
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() =>
+    .then(() => {
+      // The text scale is read before the page changes the document, where reading it is cheap: read
+      // while the page is being built, it would have the browser work out all the new styles first.
+      MyTextFunctions.platformTextScale();
       // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
       // once, it is in that frame.
-      flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')),
-    )
+      return flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'));
+    })
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
