@@ -19,51 +19,85 @@ const rounds = 10;
 
 // Functions handed to page.evaluate define no named helpers: tsx would wrap them in its own.
 
-/** A tap's timing: from the finger's lift to the first frame painted with the target, and the longest task between. */
+/**
+ * A tap's timing: from the finger's lift to the first frame painted with the target, and the longest
+ * main-thread task in between; then to the first frame painted with the page complete (`whole`),
+ * and the longest task from the lift to then.
+ */
 interface TapTiming {
   ms: number;
   longestTask: number;
+  wholeMs: number;
+  longestTaskToWhole: number;
 }
 
 /**
  * Taps the element the selector finds (the `index`-th) with a finger through CDP, and answers the
- * time from the lift to the first frame painted after `target` is in the page, and the longest
- * main-thread task in between.
+ * time from the lift to the first frame painted after `target` is in the page, and after `whole` is,
+ * with the longest main-thread tasks up to each.
+ *
+ * "Painted" is the first task after the frame that follows the element's arrival, asked for at the
+ * scheduler's highest priority: a plain timer would also wait for the timers the page itself set
+ * for after that frame (the rest of a page built in steps), whose work comes after the paint.
  */
-async function tap(page: Page, selector: string, index: number, target: string): Promise<TapTiming> {
+async function tap(
+  page: Page,
+  selector: string,
+  index: number,
+  target: string,
+  whole: string,
+): Promise<TapTiming> {
   const box = await page.locator(selector).nth(index).boundingBox();
   if (!box) throw new Error(`Nothing to tap at ${selector}`);
   const measured = page.evaluate(
-    ({ target }) =>
+    ({ target, whole }) =>
       new Promise<TapTiming>((resolve) => {
         let lifted = 0;
-        let longestTask = 0;
-        const tasks = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            if (entry.startTime + entry.duration >= lifted)
-              longestTask = Math.max(longestTask, entry.duration);
-        });
-        tasks.observe({ type: 'longtask' });
+        const tasks: PerformanceEntry[] = [];
+        const observed = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+        observed.observe({ type: 'longtask' });
         addEventListener('pointerup', (event) => (lifted = event.timeStamp), { capture: true, once: true });
-        const before = document.querySelectorAll(target).length;
+        const counts = [document.querySelectorAll(target).length, document.querySelectorAll(whole).length];
+        const painted: number[] = [];
+        const urgent = (globalThis as { scheduler?: { postTask(task: () => void, options: object): void } })
+          .scheduler;
         const observer = new MutationObserver(() => {
-          if (lifted && document.querySelectorAll(target).length > before) {
-            observer.disconnect();
+          if (!lifted) return;
+          [target, whole].forEach((selector, i) => {
+            if (painted[i] !== undefined || document.querySelectorAll(selector).length <= counts[i]) return;
+            painted[i] = NaN;
             requestAnimationFrame(() =>
-              setTimeout(() => {
-                const ms = performance.now() - lifted;
-                // Long tasks are reported a moment after they end.
-                setTimeout(() => {
-                  tasks.disconnect();
-                  resolve({ ms, longestTask });
-                }, 100);
-              }, 0),
+              (urgent ? urgent.postTask.bind(urgent) : (task: () => void) => setTimeout(task, 0))(
+                () => {
+                  painted[i] = performance.now();
+                  if (!(painted[0] > 0 && painted[1] > 0)) return;
+                  observer.disconnect();
+                  // Long tasks are reported a moment after they end.
+                  setTimeout(() => {
+                    observed.disconnect();
+                    let toTarget = 0;
+                    let toWhole = 0;
+                    for (const task of tasks) {
+                      if (task.startTime + task.duration < lifted) continue;
+                      if (task.startTime < painted[0]) toTarget = Math.max(toTarget, task.duration);
+                      if (task.startTime < painted[1]) toWhole = Math.max(toWhole, task.duration);
+                    }
+                    resolve({
+                      ms: painted[0] - lifted,
+                      longestTask: toTarget,
+                      wholeMs: painted[1] - lifted,
+                      longestTaskToWhole: toWhole,
+                    });
+                  }, 100);
+                },
+                { priority: 'user-blocking' },
+              ),
             );
-          }
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),
-    { target },
+    { target, whole },
   );
   measured.catch(() => undefined);
   const cdp = await page.context().newCDPSession(page);
@@ -73,6 +107,11 @@ async function tap(page: Page, selector: string, index: number, target: string):
   await cdp.detach();
   return step('the tap', paintLimit, () => measured);
 }
+
+const articleTitle = '[data-testid="article-title"]';
+/** The article is whole once its body and the link below it are in, and the bottom bar. */
+const articleWhole = '[data-testid="article-link"]';
+const bareTitle = '[data-testid="bare-title"]';
 
 /** How long a swipe may take to show the next post before it counts as one the app ignored. */
 const swipeAnswerLimit = 3000;
@@ -94,7 +133,16 @@ async function swipeToNext(page: Page): Promise<number | null> {
           const now = document.querySelector('[data-testid="article-shown"]')?.getAttribute('data-post-id');
           if (now && now !== shown) {
             observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lifted), 0));
+            // As for a tap: the first task after the frame, ahead of the page's own timers.
+            const urgent = (
+              globalThis as { scheduler?: { postTask(task: () => void, options: object): void } }
+            ).scheduler;
+            requestAnimationFrame(() =>
+              (urgent ? urgent.postTask.bind(urgent) : (task: () => void) => setTimeout(task, 0))(
+                () => resolve(performance.now() - lifted),
+                { priority: 'user-blocking' },
+              ),
+            );
           }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
@@ -135,7 +183,17 @@ const benchmark: Benchmark = async () => {
   const browser = await launchChromium();
   try {
     const context = await newPhone(browser);
+    // A reader long past the rating prompt: the app sends a reader once to the store's rating page,
+    // at the twelfth counted article view, in a window of its own that would leave this page in the
+    // background, its frames and timers held back, for the rest of the run.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '101'));
     const page = await context.newPage();
+    // Any other window the app opens falsifies the figures that follow: the run stops and says so.
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const alone = () => {
+      if (opened.length > 0) throw new Error(`The app opened another window: ${opened.join(', ')}`);
+    };
     await page.goto(server.address + '/');
     await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
     await page.waitForTimeout(500);
@@ -161,7 +219,7 @@ const benchmark: Benchmark = async () => {
         ),
       );
     for (let i = 0; i < rounds; i++) {
-      taps.push(await tap(page, '[data-testid="post-card"]', i % 2, '[data-testid="article-title"]'));
+      taps.push(await tap(page, '[data-testid="post-card"]', i % 2, articleTitle, articleWhole));
       await page.waitForTimeout(600);
       const swipe = await swipeToNext(page);
       if (swipe === null) ignoredSwipes++;
@@ -169,7 +227,8 @@ const benchmark: Benchmark = async () => {
       await page.waitForTimeout(900);
       await pop(page);
       await page.waitForTimeout(600);
-      bare.push(await tap(barePage, '[data-testid="bare-item"]', i % 2, '[data-testid="bare-title"]'));
+      alone();
+      bare.push(await tap(barePage, '[data-testid="bare-item"]', i % 2, bareTitle, bareTitle));
       await barePage.waitForTimeout(600);
       await pop(barePage);
       await barePage.waitForTimeout(600);
@@ -177,6 +236,8 @@ const benchmark: Benchmark = async () => {
     const tapTimes = summarise(taps.map((t) => t.ms));
     const bareTimes = summarise(bare.map((t) => t.ms));
     const longest = Math.max(...taps.map((t) => t.longestTask));
+    const wholeTimes = summarise(taps.map((t) => t.wholeMs));
+    const longestToWhole = Math.max(...taps.map((t) => t.longestTaskToWhole));
     const swipe = summarise(swipes);
     return [
       {
@@ -197,8 +258,22 @@ const benchmark: Benchmark = async () => {
         name: 'longest task between the lift and the title painted',
         value: longest,
         unit: 'ms',
+        note: `first tap ${taps[0].longestTask} ms, the later ones at most ${Math.max(...taps.slice(1).map((t) => t.longestTask))} ms`,
         reference: { name: 'bare Ionic push', value: Math.max(...bare.map((t) => t.longestTask)) },
         goal: atMost(longest, 50, 'ms'),
+      },
+      {
+        name: 'tap on a card to the whole article painted (body, link, bottom bar), median',
+        value: wholeTimes.median,
+        unit: 'ms',
+        reference: { name: 'bare Ionic push', value: bareTimes.median },
+      },
+      {
+        name: 'longest task between the lift and the whole article painted',
+        value: longestToWhole,
+        unit: 'ms',
+        note: `first tap ${taps[0].longestTaskToWhole} ms, the later ones at most ${Math.max(...taps.slice(1).map((t) => t.longestTaskToWhole))} ms`,
+        reference: { name: 'bare Ionic push', value: Math.max(...bare.map((t) => t.longestTaskToWhole)) },
       },
       { name: 'swipe to the next post painted, median', value: swipe.median, unit: 'ms' },
       { name: 'swipe to the next post painted, p95', value: swipe.p95, unit: 'ms' },

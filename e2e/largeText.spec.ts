@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, openHome } from './helpers';
 
 // The system's text size at 200 % (on the web: the root font size): the reading pages keep every
 // text inside its box and never scroll sideways at 360 wide. Screenshots of each page are kept.
@@ -123,4 +123,27 @@ test('at 200 % text the home, article, comments, search and liked pages hold the
   await page.getByRole('button', { name: 'المقالات المفضلة' }).click();
   await expect(page.getByTestId('liked-page').getByRole('link')).toHaveCount(1);
   await expectLaidOut(page, 'liked');
+});
+
+test('a text size the reader changes while the app runs reaches the pages opened after it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.clock.resume();
+  const backLabelSize = () =>
+    page
+      .getByTestId('article-back')
+      .locator('span')
+      .evaluate((label) => getComputedStyle(label).fontSize);
+  const openAndClose = async () => {
+    await page.getByTestId('post-card').first().getByRole('link').click();
+    const size = await backLabelSize();
+    await page.getByTestId('article-back').click();
+    await expect.poll(() => top(page)).toBe('MyHomePAge');
+    return size;
+  };
+  // The back label is 20 at the text factor: 360 ÷ 720 × 1.2 plus 0.7 of the text scale.
+  expect(await openAndClose()).toBe('26px');
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+  await expect.poll(openAndClose).toBe('40px');
 });

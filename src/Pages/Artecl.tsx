@@ -22,6 +22,7 @@ import { sanitizePostHtml } from '@/Util/PostHtml';
 import { categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
+import { afterNextFrame, useAfterFirstFrame } from '@/Widgets/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
@@ -79,6 +80,40 @@ function countView(): void {
   );
 }
 
+interface ArticleRestProps {
+  post: MyPost;
+  ads: boolean;
+  /** The reader's text size factor. */
+  factor: number;
+  onOpenLink: () => void;
+}
+
+/**
+ * The body of the post and what follows it: the accent bar, the in-content banner and the article
+ * link. It draws one frame after it is placed, each post anew, so that the frame before shows the
+ * post's top; the parts below the body come with it, so that nothing moves down under the reader.
+ */
+function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return null;
+  return (
+    <>
+      <PostHtmlBody content={post.content} />
+      <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
+      {ads && MyAddController.showBetweenAdds()}
+      <button
+        type="button"
+        className="article-link"
+        data-testid="article-link"
+        style={{ fontSize: 15 * factor }}
+        onClick={onOpenLink}
+      >
+        {articleLinkText}
+      </button>
+    </>
+  );
+}
+
 export interface MyArticlePageProps {
   post: MyPost;
   /** The back control's label. */
@@ -113,9 +148,8 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     );
   }, []);
 
-  useEffect(() => {
-    settingPost(initialPost);
-  }, [initialPost, settingPost]);
+  // The first post's comments and like are asked for once the top of the page is on screen.
+  useEffect(() => afterNextFrame(() => settingPost(initialPost)), [initialPost, settingPost]);
 
   // The first post shown counts as a view towards the interstitial ad, and closing the page once more.
   useEffect(() => {
@@ -131,8 +165,12 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     settingPost(next);
   };
 
+  const opening = useRef(true);
   useEffect(() => {
-    void content.current?.scrollToTop(0);
+    // Each post that a swipe shows starts at the top. The first one already does, and asking would
+    // cost a layout in the middle of the page's opening.
+    if (opening.current) opening.current = false;
+    else void content.current?.scrollToTop(0);
     // The neighbours' bodies are made safe while the reader reads, so a swipe shows them at once.
     const prepare = setTimeout(() => {
       const at = MyPost.allMyPosts.findIndex((loaded) => loaded.id === post.id);
@@ -188,6 +226,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }
   };
 
+  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame, the
+  // controls around it in the next, then the body (see ArticleRest).
+  const drawn = useAfterFirstFrame();
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);
@@ -220,9 +261,11 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="article-content" data-testid="article-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {drawn && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="article-swipe" {...drag}>
           <div
             key={post.id ?? 'none'}
@@ -240,29 +283,27 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
                 {categoryName}
               </span>
               <BodyHTMLPost accentColor={accent} textColor={articleTextColor} post={post} />
-              <PostHtmlBody content={post.content} />
-              <div className="article-accent" style={{ background: colorToCss(accent) }} />
-              {ads && MyAddController.showBetweenAdds()}
-              <button
-                type="button"
-                className="article-link"
-                data-testid="article-link"
-                style={{ fontSize: 15 * factor }}
-                onClick={() => void openArticleLink()}
-              >
-                {articleLinkText}
-              </button>
+              {drawn && (
+                <ArticleRest
+                  post={post}
+                  ads={ads}
+                  factor={factor}
+                  onOpenLink={() => void openArticleLink()}
+                />
+              )}
             </div>
           </div>
         </div>
       </IonContent>
-      <ArticleBottomBar
-        post={post}
-        ads={ads}
-        commentsLoading={commentsLoading}
-        onOpenComments={openComments}
-        onToggleLike={toggleLike}
-      />
+      {drawn && (
+        <ArticleBottomBar
+          post={post}
+          ads={ads}
+          commentsLoading={commentsLoading}
+          onOpenComments={openComments}
+          onToggleLike={toggleLike}
+        />
+      )}
     </>
   );
 }

@@ -1,11 +1,12 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 import { FadingCircle } from '@/Widgets/FadingCircle';
+import { useAfterFirstFrame } from '@/Widgets/FirstFrame';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 
 /** The colour of the article's texts. */
@@ -14,6 +15,9 @@ export const articleTextColor: Color = 0xff424242;
 /** The post's picture at 30 % of the screen height, with the author's name; nothing without a picture. */
 export function PictureHeader({ post }: { post: MyPost }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The box keeps its place from the first frame; the picture, the author and, for a picture that is
+  // still on its way, the spinner come with the next one, leaving the first frame to the title.
+  const drawn = useAfterFirstFrame();
   const author = typeof post.theAuthor?.name === 'string' ? post.theAuthor.name : '';
   if (!post.imageURl) return null;
   return (
@@ -22,7 +26,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
       data-testid="article-picture"
       style={{ height: MyUtil.getContextHeight() * 0.3 }}
     >
-      {state !== 'failed' && (
+      {drawn && state !== 'failed' && (
         <img
           src={post.imageURl}
           alt={post.title ?? ''}
@@ -31,7 +35,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
           style={{ opacity: state === 'shown' ? 1 : 0 }}
         />
       )}
-      {state === 'loading' && (
+      {state === 'loading' && drawn && (
         <div className="article-picture__state">
           <FadingCircle color={0xff9e9e9e} />
         </div>
@@ -41,7 +45,7 @@ export function PictureHeader({ post }: { post: MyPost }) {
           <MdiIcon path={mdiAlertCircle} size={40} color={0xff9e9e9e} />
         </div>
       )}
-      {author !== '' && (
+      {drawn && author !== '' && (
         <div className="article-author" data-testid="article-author">
           {author}
         </div>
@@ -50,20 +54,12 @@ export function PictureHeader({ post }: { post: MyPost }) {
   );
 }
 
-/** The sanitized HTML body; its links open outside the app through the launcher. */
+/**
+ * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
+ * and laying it out is the heaviest part of the page: the page draws it after its top.
+ */
 export function PostHtmlBody({ content }: { content: string | null }) {
-  // The body, the heaviest part of the page, comes after the frame that shows the top of the page
-  // (picture, category, date, title), so that a tap on a card paints the title at once.
-  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfterFirstFrame(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  const html = useMemo(() => (afterFirstFrame ? sanitizePostHtml(content) : ''), [afterFirstFrame, content]);
+  const html = useMemo(() => sanitizePostHtml(content), [content]);
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a');
     if (!link) return;

@@ -1,5 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import type { MyPost } from '@/Classes/MyPosts';
+import { MyTextFunctions } from '@/Function/TextFunction';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
@@ -130,13 +132,22 @@ export const SalahPage = lazyPage<object>('SalahPage', () =>
 
 /**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty.
+ * the page slides in drawn rather than empty, and runs in a task of its own: the tap's own events
+ * and the page's building then hold the screen each for a short while instead of once for long.
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) return;
   MyArticlePage.prefetch()
     .catch(() => undefined)
-    .then(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'))
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => {
+      // The text scale is read before the page changes the document, where reading it is cheap: read
+      // while the page is being built, it would have the browser work out all the new styles first.
+      MyTextFunctions.platformTextScale();
+      // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
+      // once, it is in that frame.
+      return flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'));
+    })
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
 }
