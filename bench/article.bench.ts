@@ -195,7 +195,10 @@ const benchmark: Benchmark = async () => {
       if (opened.length > 0) throw new Error(`The app opened another window: ${opened.join(', ')}`);
     };
     await page.goto(server.address + '/');
+    // The home page is built under the loading page while it waits: its cards are there before
+    // the reader can tap them, which is once the loading page has gone.
     await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="loading-page"]', { state: 'detached', timeout: 20_000 });
     await page.waitForTimeout(500);
     await slowCpu(context, page);
 

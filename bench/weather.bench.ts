@@ -98,7 +98,9 @@ const benchmark: Benchmark = async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await page.goto(server.address + '/');
+    // The home page is built under the loading page: it is the reader's once the loading page has gone.
     await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="loading-page"]', { state: 'detached', timeout: 20_000 });
     await page.waitForTimeout(500);
     await slowCpu(context, page);
 
