@@ -45,7 +45,9 @@ export function WindowedList({ scrollParent, count, keyOf, overscan, item }: Win
   /** Measures the built entries, then works out which entries the view needs now. */
   const update = useCallback(() => {
     const list = listRef.current;
-    if (!list) return;
+    // A page hidden under another is not laid out: its entries would all measure 0, and the
+    // spacers would then lose the reader's place. It keeps what it had until it shows again.
+    if (!list || scrollParent.clientHeight === 0 || list.offsetParent === null) return;
     const { count: n, keyOf: key, overscan: margin } = latest.current;
     const known = heights.current;
     for (const element of list.children) {
