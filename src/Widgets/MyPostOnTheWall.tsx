@@ -2,7 +2,6 @@ import { IonContent, type ScrollCustomEvent } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Ionicon } from '@/Widgets/Ionicon';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyAddController } from '@/Controllers/ShowFullAds';
@@ -11,6 +10,7 @@ import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { categoryNameOf, MyPostViewHomePage, type OpenPost } from '@/View/MyPostViewHomePage';
+import { WindowedList } from '@/Widgets/WindowedList';
 import '@/Styles/feed.css';
 
 /** The one message of an empty feed; every caller passes it. */
@@ -19,6 +19,8 @@ export const noPostText = 'لا يوجد أي مقال متاح';
 /** How long after its last entry is built the feed asks for more posts. */
 export const loadMoreDelayMs = 100;
 const crossFadeMs = 400;
+/** How far above and below the screen the feed still builds cards. */
+const overscan = { top: 200, bottom: 400 };
 
 /** The feed's live state: what its host may call. */
 export interface MyPostsOnTheWallState {
@@ -193,12 +195,12 @@ export function MyPostsOnTheWall({
           <EmptyFeed text={emptyText} />
         ) : (
           scrollParent && (
-            <Virtuoso
-              customScrollParent={scrollParent}
-              totalCount={n}
-              computeItemKey={(i) => myPosts[i]?.id ?? `at-${i}`}
-              increaseViewportBy={{ top: 200, bottom: 400 }}
-              itemContent={(i) => {
+            <WindowedList
+              scrollParent={scrollParent}
+              count={n}
+              keyOf={(i) => myPosts[i]?.id ?? `at-${i}`}
+              overscan={overscan}
+              item={(i) => {
                 const post = myPosts[i];
                 if (!post) return null;
                 return (

@@ -36,11 +36,21 @@ export interface PlatformServices {
   settings: Settings;
 }
 
+/**
+ * The kind of adapters this build carries. The bundler replaces the variable with its value, so the
+ * branches of the other kind below fold away and their adapters never reach the page's script.
+ */
+const builtKind: Settings['backendKind'] =
+  import.meta.env.VITE_BACKEND_KIND === 'production' ? 'production' : 'local';
+
 /** Chooses the adapters for a set of settings: the local back end's or the production services'. */
 export function createPlatform(config: Settings): PlatformServices {
+  if (config.backendKind !== builtKind)
+    throw new Error(`This build carries the ${builtKind} adapters, not the ${config.backendKind} ones`);
   const http = new FetchHttp();
   const appInfo = new CapacitorAppInfo();
   const launcher = new CapacitorLauncher({ android: config.androidStorePage, ios: config.iosStorePage });
+  const local = builtKind === 'local';
   return {
     preferences: new CapacitorPreferences(),
     connectivity: new CapacitorConnectivity(),
@@ -48,26 +58,21 @@ export function createPlatform(config: Settings): PlatformServices {
     launcher,
     share: new CapacitorSharer(launcher),
     http,
-    analytics:
-      config.backendKind === 'local'
-        ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
-        : new FirebaseAnalytics(config.firebase),
-    documentStore:
-      config.backendKind === 'local'
-        ? new LocalDocumentStore(config.localBackendBase)
-        : new FirestoreDocumentStore(config.firebase),
-    ads:
-      config.backendKind === 'local'
-        ? new LocalAds(http, config.localBackendBase)
-        : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
-    realtimeDatabase:
-      config.backendKind === 'local'
-        ? new LocalRealtimeDatabase(config.localBackendBase)
-        : new FirebaseRealtimeDatabase(config.firebase),
-    messaging:
-      config.backendKind === 'local'
-        ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())
-        : new CapacitorPushMessaging(() => appInfo.platform()),
+    analytics: local
+      ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
+      : new FirebaseAnalytics(config.firebase),
+    documentStore: local
+      ? new LocalDocumentStore(config.localBackendBase)
+      : new FirestoreDocumentStore(config.firebase),
+    ads: local
+      ? new LocalAds(http, config.localBackendBase)
+      : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
+    realtimeDatabase: local
+      ? new LocalRealtimeDatabase(config.localBackendBase)
+      : new FirebaseRealtimeDatabase(config.firebase),
+    messaging: local
+      ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())
+      : new CapacitorPushMessaging(() => appInfo.platform()),
     settings: config,
   };
 }
