@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
 import { openApp, seedPost } from './helpers';
@@ -33,15 +33,20 @@ async function offlineFromNow(page: Page) {
   return scriptsAskedOffline;
 }
 
-test('after a start with a network every page opens without one, and no script is asked for', async ({
-  page,
-  request,
-}) => {
-  for (let id = 1; id <= 3; id++) await seedPost(request, id);
+/** Starts the app with a network on a feed of `posts` posts, without ads or the contest. */
+async function startOnline(page: Page, request: APIRequestContext, posts: number) {
+  for (let id = 1; id <= posts; id++) await seedPost(request, id);
   const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.0' });
   expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
   await openApp(page);
   await expect(page.getByTestId('post-card').first()).toBeVisible();
+}
+
+test('after a start with a network every page opens without one, and no script is asked for', async ({
+  page,
+  request,
+}) => {
+  await startOnline(page, request, 3);
 
   const scriptsAskedOffline = await offlineFromNow(page);
 
@@ -73,11 +78,7 @@ test('after a start with a network every page opens without one, and no script i
 });
 
 test('after a start with a network a snack bar still comes without one', async ({ page, request }) => {
-  await seedPost(request, 1);
-  const data = appConfigDocument({ allowAds: false, allowGift: false, currentAppVersion: '1.0.0' });
-  expect((await request.put('/admin/store/App/AppConfig', { data })).ok()).toBe(true);
-  await openApp(page);
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
+  await startOnline(page, request, 1);
 
   const scriptsAskedOffline = await offlineFromNow(page);
 
