@@ -4,6 +4,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
 import { portraitColumn } from '@/Util/GeneralUtil';
+import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 
 // The home page's first screen drawn in plain DOM before the framework runs, for a start without a
 // network: the header, the category row, the first cards of the offline cache and the notice, in
@@ -30,8 +31,6 @@ const videoCategoryId = 59;
 const red = 0xfff44336;
 const menuColor = 0xff1fc9af;
 const rowGround = '#F7F7F7';
-const noNetworkText = 'لا يوجد ولود للإنترنت';
-const uncategorisedText = 'غير مصنف';
 
 /** What the copy reads: the cache exactly as the app's own offline start reads it. */
 export interface CachedFirstScreen {

@@ -26,11 +26,10 @@ import { usePageScaffold } from '@/Widgets/Scaffold';
 import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/feed.css';
-import { homeText, searchText, updateText } from '@/Util/Texts';
+import { homeText, noNetworkText, searchText, updateText } from '@/Util/Texts';
 
 /** The header heart's name: it opens the liked posts. */
 export const likedPostsLabel = 'المقالات المفضلة';
-export const noNetworkText = 'لا يوجد ولود للإنترنت';
 export const homeLogo = '/assets/images/nl-logo.png';
 export const giftPicture = '/assets/images/gifto.png';
 export const contestTitle = 'أشترك في المسابقة';

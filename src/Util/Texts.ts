@@ -10,6 +10,8 @@ export const searchText = 'بحث';
 export const updateText = 'تحديث';
 export const okText = 'حسنا';
 export const loadingText = 'جاري التحميل';
+/** The home page's notice without a network, also drawn by its plain copy before the framework. */
+export const noNetworkText = 'لا يوجد ولود للإنترنت';
 /** A post whose category is not among the loaded ones. */
 export const uncategorisedText = 'غير مصنف';
 export const readMoreText = 'إقرأ المزيد';
