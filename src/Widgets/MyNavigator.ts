@@ -294,7 +294,7 @@ export class MyNavigatorState {
     // Both at once, so that no touch meets a page that is out of reach without the cover taking it.
     cover.style.pointerEvents = 'none';
     release();
-    if (prefersReducedMotion()) {
+    if (prefersReducedMotion() || typeof cover.animate !== 'function') {
       fade?.cancel();
       return;
     }
