@@ -157,6 +157,24 @@ test('the home page built under the loading page is out of reach until it shows'
   await expect.poll(() => topScreen(page)).toBe('MyArticlePage');
 });
 
+test('a card tapped while the loading page fades out opens its article once that page has gone', async ({
+  page,
+}) => {
+  await openPaused(page);
+  // The clock runs to the end of the wait and then stands still: the fade runs on its own, and the
+  // loading page stays in the navigator until the clock draws the frames after it.
+  for (let elapsed = 0; elapsed <= 8000 && (await topScreen(page)) === 'MyLoadingPage'; elapsed += 20) {
+    await page.clock.runFor(20);
+    await page.waitForTimeout(5);
+  }
+  await expect(page.getByTestId('loading-page')).toBeAttached();
+  await page.getByRole('link').first().click();
+  await page.clock.resume();
+  await expect(page.getByTestId('article-title')).toBeVisible();
+  await expect(page.getByTestId('loading-page')).toHaveCount(0);
+  expect(await page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge', 'MyArticlePage']);
+});
+
 test('a start without network after an earlier run opens the cached feed with the notice', async ({
   page,
   context,

@@ -12,6 +12,7 @@ import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHan
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
+import { isBrowserClock } from '@/Util/PageClock';
 import type { PreparedPage } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
@@ -68,14 +69,25 @@ async function offlineStart(): Promise<void> {
 }
 
 /**
- * The instant the loading page's minimum ends: 4 s after the reader first saw the loading look.
- * That is the plain copy's first paint when this page takes its place, else this page's creation;
- * a copy whose paint is not reported (a page in the background draws no frames) counts from the
- * creation.
+ * When the plain copy was first painted, on `performance.now()`'s clock: the browser's own paint
+ * record, or, on a test's stand-in clock, the copy's wall-clock instant carried over.
+ */
+async function firstPaintTime(shownAt: Promise<number>): Promise<number> {
+  const wallClock = await shownAt;
+  const paint = performance.getEntriesByName('first-paint')[0]?.startTime;
+  if (typeof paint === 'number' && isBrowserClock()) return paint;
+  return performance.now() - (Date.now() - wallClock);
+}
+
+/**
+ * The instant the loading page's minimum ends, on `performance.now()`'s clock, which neither jumps
+ * nor drifts as the wall clock may: 4 s after the reader first saw the loading look. That is the
+ * plain copy's first paint when this page takes its place, else this page's creation; a copy whose
+ * paint is not reported (a page in the background draws no frames) counts from the creation.
  */
 async function minimumEnd(shownAt: Promise<number> | undefined, createdAt: number): Promise<number> {
   const start = shownAt
-    ? await Promise.race([shownAt, delay(loadingMinimumMilliseconds).then(() => createdAt)])
+    ? await Promise.race([firstPaintTime(shownAt), delay(loadingMinimumMilliseconds).then(() => createdAt)])
     : createdAt;
   return Math.min(start, createdAt) + loadingMinimumMilliseconds;
 }
@@ -140,9 +152,12 @@ async function onlineStart(
     home,
   ]);
   // The pause before leaving follows whichever ends last, the minimum or the tasks: one timer for both.
-  await delay(Math.max(minimumEndsAt, Date.now()) + leavingPauseMilliseconds - Date.now());
+  const leaveAt = Math.max(minimumEndsAt, performance.now()) + leavingPauseMilliseconds;
+  const prepared = await home;
+  // The fade begins at that instant by itself, whatever else the page is busy with then.
+  if (!MyPostController.lock) prepared?.fadeAt(leaveAt);
+  await delay(leaveAt - performance.now());
   if (!post) {
-    const prepared = await home;
     // Another loading page, opened for a post, is running and will show the home page.
     if (MyPostController.lock) {
       await prepared?.discard();
@@ -193,7 +208,7 @@ async function startUp(
  */
 export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const [packageInfo, setPackageInfo] = useState<string | null>(null);
-  const [createdAt] = useState(() => Date.now());
+  const [createdAt] = useState(() => performance.now());
   // Only the page that takes the plain copy's place was on screen since the copy's first paint.
   const [shownAt] = useState(() =>
     document.getElementById('zelnova-first-paint') ? window.zelnovaFirstPaint : undefined,

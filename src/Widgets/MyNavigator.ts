@@ -1,5 +1,6 @@
-import { createAnimation, type Animation } from '@ionic/core/components';
+import { createAnimation, type Animation as IonicAnimation } from '@ionic/core/components';
 import type { ReactElement } from 'react';
+import { isBrowserClock } from '@/Util/PageClock';
 import { focusedElement, focusPageTitle, restoreFocus } from '@/Widgets/PageFocus';
 import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
 
@@ -21,9 +22,12 @@ interface TransitionOptions {
 }
 
 const fadeDuration = 300;
+/** The loading page's fade out over the page prepared beneath it: opacity only. */
+const fadeKeyframes: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+const fadeTiming: KeyframeEffectOptions = { duration: fadeDuration, easing: 'ease-in-out', fill: 'forwards' };
 
 /** A cross-fade: the entering page fades in over the leaving one, which fades out. */
-export function fadeAnimation(_base: HTMLElement, opts: TransitionOptions): Animation {
+export function fadeAnimation(_base: HTMLElement, opts: TransitionOptions): IonicAnimation {
   const back = opts.direction === 'back';
   const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
   const root = createAnimation().duration(fadeDuration).easing('ease-in-out').addAnimation(entering);
@@ -34,7 +38,15 @@ export function fadeAnimation(_base: HTMLElement, opts: TransitionOptions): Anim
   return root;
 }
 
-type AnimationBuilder = (base: HTMLElement, opts: TransitionOptions) => Animation;
+type AnimationBuilder = (base: HTMLElement, opts: TransitionOptions) => IonicAnimation;
+
+/** Resolves once the browser has drawn the given number of frames from now. */
+function framesDrawn(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => (count-- > 0 ? requestAnimationFrame(next) : setTimeout(resolve, 0));
+    next();
+  });
+}
 
 /**
  * Ionic's iOS slide, once its script is in. It reads the document's direction: in right to left the
@@ -78,6 +90,12 @@ export function screenNameOf(page: ReactElement): string {
  */
 export interface PreparedPage {
   /**
+   * Sets the top page's fade to begin by itself at `at` (on `performance.now()`'s clock), in
+   * the browser's compositor, so that neither a late timer nor a busy main thread delays it;
+   * `reveal` at that instant finds it under way. Dropping the prepared page cancels it.
+   */
+  fadeAt(at: number): void;
+  /**
    * Fades the top page out over the prepared one, which takes its place in the stack. False when
    * the page it was prepared under is no longer on top: the prepared page is then dropped.
    */
@@ -90,6 +108,9 @@ interface Prepared {
   /** The stack entry the page lies under; its own view is one place lower in the navigator. */
   under: number;
   element: HTMLElement;
+  /** The top page it lies under, and that page's fade once set to begin. */
+  cover?: HTMLElement;
+  fade?: Animation;
 }
 
 interface StackEntry {
@@ -106,6 +127,11 @@ interface StackEntry {
 export class MyNavigatorState {
   private readonly stack: StackEntry[] = [];
   private prepared: Prepared | null = null;
+  /**
+   * Ends once the page a prepared page was revealed from has left the navigator: changes wait for
+   * it, as they would wait for a transition in the navigator's own queue.
+   */
+  private uncovered: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -129,6 +155,7 @@ export class MyNavigatorState {
     const screenName = screenNameOf(page);
     this.stack.push({ screenName, transition, opener: focusedElement() });
     if (transition === 'slide' && !slideAnimation) await loadSlide();
+    await this.uncovered;
     await this.nav.push(() => page, undefined, this.options(transition, 'forward'));
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didPush(screenName));
@@ -137,6 +164,7 @@ export class MyNavigatorState {
   /** Puts a page in place of the top one, with the transition of a push. */
   async replaceTop(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
+    await this.uncovered;
     const index = this.stack.length - 1;
     // A page prepared under the top one was meant to take its place; this page does instead.
     if (this.prepared?.under === index) await this.dropPrepared();
@@ -154,6 +182,7 @@ export class MyNavigatorState {
     if (!this.canPop) return false;
     if (this.prepared && this.prepared.under >= this.stack.length - 1) await this.dropPrepared();
     const leaving = this.stack.pop()!;
+    await this.uncovered;
     await this.nav.pop(this.options(leaving.transition, 'back'));
     restoreFocus(leaving.opener);
     this.observers.forEach((o) => o.didPop(this.stack.at(-1)?.screenName));
@@ -166,6 +195,7 @@ export class MyNavigatorState {
     if (this.prepared && this.prepared.under >= 1) await this.dropPrepared();
     const closed = this.stack.splice(1);
     const leaving = closed.at(-1)!;
+    await this.uncovered;
     await this.nav.removeIndex(this.navIndexOf(1), -1, this.options(leaving.transition, 'back'));
     restoreFocus(closed[0]?.opener);
     this.observers.forEach((o) => o.didPop(this.stack[0].screenName));
@@ -177,6 +207,7 @@ export class MyNavigatorState {
    * One page at a time; a second call drops the first.
    */
   async prepareUnderTop(page: ReactElement): Promise<PreparedPage> {
+    await this.uncovered;
     if (this.prepared) await this.dropPrepared();
     const screenName = screenNameOf(page);
     const under = this.stack.length - 1;
@@ -184,14 +215,31 @@ export class MyNavigatorState {
     await this.nav.insert(at, () => page, undefined, { animated: false });
     const element = (await this.nav.getByIndex(at))?.element;
     if (!element) throw new Error('The prepared page was not attached');
-    const prepared: Prepared = { under, element };
+    const cover = (await this.nav.getByIndex(at + 1))?.element;
+    const prepared: Prepared = { under, element, cover };
     this.prepared = prepared;
     // Below the top page rather than see-through, so that it is drawn; out of the reader's reach.
     element.style.zIndex = '-1';
     element.classList.remove('ion-page-invisible');
     element.inert = true;
     element.setAttribute('aria-hidden', 'true');
+    // The covering page gets a layer of its own now, so that fading it later draws nothing anew.
+    cover?.style.setProperty('will-change', 'opacity');
+    const release = () => {
+      element.inert = false;
+      element.removeAttribute('aria-hidden');
+    };
     return {
+      fadeAt: (at: number) => {
+        if (this.prepared !== prepared || !cover || prepared.fade || prefersReducedMotion()) return;
+        // A test's stand-in clock is not the one animations run on: the fade then waits for `reveal`.
+        if (!isBrowserClock()) return;
+        prepared.fade = new Animation(
+          new KeyframeEffect(cover, fadeKeyframes, fadeTiming),
+          document.timeline,
+        );
+        prepared.fade.startTime = Math.max(at, performance.now());
+      },
       reveal: async (transition: PageTransition = 'fade') => {
         if (this.prepared !== prepared) return false;
         if (this.stack.length - 1 !== under) {
@@ -199,12 +247,23 @@ export class MyNavigatorState {
           return false;
         }
         this.prepared = null;
-        element.inert = false;
-        element.removeAttribute('aria-hidden');
         this.stack[under] = { screenName, transition, opener: this.stack[under]?.opener };
-        // The top page leaves as on a pop, uncovering the prepared page, which keeps its place. In
-        // the navigator's own queue, so that a page pushed meanwhile comes after it.
-        await this.nav.removeIndex(at + 1, 1, this.options(transition, 'back'));
+        if (transition === 'fade' && cover) {
+          const done = this.holdChanges();
+          try {
+            await this.fadeAway(cover, prepared.fade, release);
+            // The faded page leaves without a transition of the navigator's, which would restyle
+            // both pages: after the frames that show the uncovered page, out of their way.
+            await this.nav.removeIndex(at + 1, 1, { animated: false });
+          } finally {
+            done();
+          }
+        } else {
+          prepared.fade?.cancel();
+          release();
+          // The top page leaves as on a pop, uncovering the prepared page, which keeps its place.
+          await this.nav.removeIndex(at + 1, 1, this.options(transition, 'back'));
+        }
         element.style.zIndex = '';
         await this.focusTopTitle();
         this.observers.forEach((o) => o.didReplace(screenName));
@@ -216,10 +275,46 @@ export class MyNavigatorState {
     };
   }
 
+  /** Makes the navigator's changes wait until the answered function is called. */
+  private holdChanges(): () => void {
+    let done = () => {};
+    const held = new Promise<void>((resolve) => (done = resolve));
+    const previous = this.uncovered;
+    this.uncovered = Promise.all([previous, held]).then(() => undefined);
+    return done;
+  }
+
+  /**
+   * Fades the covering page out in the browser's compositor (opacity only, on a layer it already
+   * has), so that the main thread's work does not slow it: the fade set to begin by itself, else
+   * one that begins in the next frame. Touches reach the uncovered page from now on; answers once
+   * the frames after the fade have been drawn.
+   */
+  private async fadeAway(cover: HTMLElement, fade: Animation | undefined, release: () => void) {
+    // Both at once, so that no touch meets a page that is out of reach without the cover taking it.
+    cover.style.pointerEvents = 'none';
+    release();
+    if (prefersReducedMotion() || typeof cover.animate !== 'function') {
+      fade?.cancel();
+      return;
+    }
+    // One set to begin by itself is left to run, even when the clock of the last frame says it has
+    // not begun yet: playing it again would start it over. One set to begin later than now was
+    // set on another clock than the one this call came on time by: it begins now instead.
+    const startTime = typeof fade?.startTime === 'number' ? fade.startTime : null;
+    if (fade && startTime !== null && startTime > performance.now() + 50) fade.cancel();
+    if (!fade || fade.playState === 'idle') fade = cover.animate(fadeKeyframes, fadeTiming);
+    else if (fade.playState !== 'running') fade.play();
+    await fade.finished.catch(() => undefined);
+    await framesDrawn(2);
+  }
+
   private async dropPrepared(): Promise<void> {
     const prepared = this.prepared;
     if (!prepared) return;
     this.prepared = null;
+    prepared.fade?.cancel();
+    prepared.cover?.style.removeProperty('will-change');
     await this.nav.removeIndex(prepared.under, 1, { animated: false });
   }
 
