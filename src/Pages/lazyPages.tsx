@@ -131,23 +131,42 @@ export const SalahPage = lazyPage<object>('SalahPage', () =>
 );
 
 /**
+ * Runs `work` in a task of its own that comes right after the current one and the frame it may be
+ * part of, ahead of timers: a timer would wait behind the frames the browser draws after a tap.
+ */
+function inNextTask(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty, and runs in a task of its own: the tap's own events
- * and the page's building then hold the screen each for a short while instead of once for long.
+ * the page slides in drawn rather than empty, and runs in the task right after the tap's: the tap's
+ * own events (the browser handles them in the frame that shows the press) and the page's building
+ * then hold the screen each for a short while instead of once for long.
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) return;
-  MyArticlePage.prefetch()
-    .catch(() => undefined)
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() => {
-      // The text scale is read before the page changes the document, where reading it is cheap: read
-      // while the page is being built, it would have the browser work out all the new styles first.
-      MyTextFunctions.platformTextScale();
-      // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
-      // once, it is in that frame.
-      return flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'));
-    })
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
+  const failed = (error: unknown) => console.log('Error at opening the post ' + String(error));
+  const push = () => {
+    // The text scale is read before the page changes the document, where reading it is cheap: read
+    // while the page is being built, it would have the browser work out all the new styles first.
+    MyTextFunctions.platformTextScale();
+    // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
+    // once, it is in that frame.
+    flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')).catch(
+      failed,
+    );
+  };
+  if (MyArticlePage.loaded) inNextTask(push);
+  else
+    MyArticlePage.prefetch()
+      .catch(() => undefined)
+      .then(() => inNextTask(push))
+      .catch(failed);
 }
