@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import type { MyPost } from '@/Classes/MyPosts';
+import { MyPost } from '@/Classes/MyPosts';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -130,17 +130,22 @@ export const SalahPage = lazyPage<object>('SalahPage', () =>
   import('@/Pages/SalahPage').then((m) => m.SalahPage),
 );
 
+/** The works waiting for their task (see `inNextTask`), and the channel that starts them. */
+const nextTaskWorks: (() => void)[] = [];
+let nextTaskChannel: MessageChannel | undefined;
+
 /**
  * Runs `work` in a task of its own that comes right after the current one and the frame it may be
  * part of, ahead of timers: a timer would wait behind the frames the browser draws after a tap.
+ * The channel is kept for good: a channel nothing holds may be collected before its message comes.
  */
 function inNextTask(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
+  if (!nextTaskChannel) {
+    nextTaskChannel = new MessageChannel();
+    nextTaskChannel.port1.onmessage = () => nextTaskWorks.shift()?.();
+  }
+  nextTaskWorks.push(work);
+  nextTaskChannel.port2.postMessage(null);
 }
 
 /**
@@ -154,6 +159,8 @@ export function openArticle(post: MyPost, backFlag: string): void {
   if (!navigator) return;
   const failed = (error: unknown) => console.log('Error at opening the post ' + String(error));
   const push = () => {
+    // A page built ahead for practice goes before the real one comes.
+    endRehearsal?.();
     // The text scale is read before the page changes the document, where reading it is cheap: read
     // while the page is being built, it would have the browser work out all the new styles first.
     MyTextFunctions.platformTextScale();
@@ -169,4 +176,26 @@ export function openArticle(post: MyPost, backFlag: string): void {
       .catch(() => undefined)
       .then(() => inNextTask(push))
       .catch(failed);
+}
+
+let rehearsed = false;
+/** Ends the article page built ahead of the first open, when it is still there. */
+let endRehearsal: (() => void) | undefined;
+
+/**
+ * Once the home page is on screen: in a quiet moment, builds the top of an article page out of sight
+ * and drops it, so that the reader's first open is as quick as the later ones. Once per run; the
+ * page's script is in by then (the loading page fetched it), and nothing is fetched for it.
+ */
+export function rehearseArticleOpen(): void {
+  const post = MyPost.allMyPosts[0];
+  if (rehearsed || !post) return;
+  rehearsed = true;
+  const stop = new AbortController();
+  endRehearsal = () => stop.abort();
+  void MyArticlePage.prefetch()
+    .then(() => import('@/Pages/Artecl'))
+    .then(({ rehearseArticlePage }) => rehearseArticlePage(post, stop.signal))
+    .catch((error: unknown) => console.log('Error at preparing the article page ' + String(error)))
+    .finally(() => (endRehearsal = undefined));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /**
  * Runs `work` in the task after the browser's next frame (the frame is drawn before it), and answers
@@ -19,7 +19,29 @@ export function afterNextFrame(work: () => void): () => void {
  * frame comes early and no single task holds the page for long.
  */
 export function useAfterFirstFrame(): boolean {
+  const offstage = useOffstage();
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  useEffect(() => (offstage ? undefined : afterNextFrame(() => setDrawn(true))), [offstage]);
   return drawn;
+}
+
+/**
+ * True inside a page built out of sight ahead of its first real use (see `Offstage`): such a page
+ * stays at its first frame, registers nowhere, counts nothing and asks nothing of the network.
+ */
+export const Offstage = createContext(false);
+
+export function useOffstage(): boolean {
+  return useContext(Offstage);
+}
+
+/**
+ * Waits for a moment the browser has nothing else to do, within `limit` milliseconds; where the
+ * browser cannot tell (WebKit), for a short timer.
+ */
+export function whenIdle(limit = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limit });
+    else setTimeout(resolve, 200);
+  });
 }
