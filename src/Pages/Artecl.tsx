@@ -332,7 +332,8 @@ export function openArticle(post: MyPost, backFlag: string): void {
  * after one frame: the reader's first open then runs on compiled code, with the toolkit's parts
  * already made and styled and the fonts' glyphs already shaped, as fast as the later opens. Starts
  * in a quiet moment; `stop` drops the page at once (a real open is coming). The page so built stays
- * at its first frame: it loads no picture, counts no view and asks nothing of the network.
+ * at its first frame: it loads no picture, counts no view and asks nothing of the network. Then the
+ * post's body is made safe, the sanitiser's first run being the slowest.
  */
 export async function rehearseArticlePage(post: MyPost, stop: AbortSignal): Promise<void> {
   await whenIdle();
@@ -363,4 +364,7 @@ export async function rehearseArticlePage(post: MyPost, stop: AbortSignal): Prom
     const cancel = afterNextFrame(drop);
     stop.addEventListener('abort', drop);
   });
+  // The body's sanitiser, the heaviest code of the page's next step, runs once too.
+  await whenIdle();
+  if (!stop.aborted) sanitizePostHtml(post.content);
 }
