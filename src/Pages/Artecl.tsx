@@ -24,7 +24,14 @@ import { sanitizePostHtml } from '@/Util/PostHtml';
 import { categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { afterNextFrame, Offstage, useAfterFirstFrame, useOffstage, whenIdle } from '@/Widgets/FirstFrame';
+import {
+  afterNextFrame,
+  Offstage,
+  useAfterFirstFrame,
+  useAfterPageShown,
+  useOffstage,
+  whenIdle,
+} from '@/Widgets/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
@@ -235,9 +242,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }
   };
 
-  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame, the
-  // controls around it in the next, then the body (see ArticleRest).
-  const drawn = useAfterFirstFrame();
+  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame; once
+  // the navigator shows it, the controls around it, then the body (see ArticleRest).
+  const drawn = useAfterPageShown(content);
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);

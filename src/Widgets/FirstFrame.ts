@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 
 /**
  * Runs `work` in the task after the browser's next frame (the frame is drawn before it), and answers
@@ -23,6 +23,51 @@ export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => (offstage ? undefined : afterNextFrame(() => setDrawn(true))), [offstage]);
   return drawn;
+}
+
+/** How long a page waits for the navigator to show it before it goes on building all the same. */
+const shownLimit = 1000;
+
+/**
+ * Runs `work` in the task after the first frame in which the page holding `element` is on screen.
+ * The navigator builds a page it brings in hidden and shows it when its transition starts, which
+ * waits for frames of its own: work of the page's own that comes earlier only holds that start back.
+ * A page already on screen (or not in the navigator) runs `work` after the next frame.
+ */
+export function afterPageShown(element: Element | null, work: () => void): () => void {
+  const page = element?.closest('.ion-page');
+  if (!page?.classList.contains('ion-page-invisible')) return afterNextFrame(work);
+  let cancelFrame: (() => void) | undefined;
+  const shown = () => {
+    watcher.disconnect();
+    clearTimeout(limit);
+    cancelFrame ??= afterNextFrame(work);
+  };
+  const watcher = new MutationObserver(() => {
+    if (!page.classList.contains('ion-page-invisible')) shown();
+  });
+  watcher.observe(page, { attributes: true, attributeFilter: ['class'] });
+  const limit = setTimeout(shown, shownLimit);
+  return () => {
+    watcher.disconnect();
+    clearTimeout(limit);
+    cancelFrame?.();
+  };
+}
+
+/**
+ * False until the page holding `within`'s element is on screen and the browser has drawn a frame
+ * of it (see `afterPageShown`), true from then on. A page builds what the reader sees first at once
+ * and the rest behind this, so that the navigator's transition starts as soon as it can.
+ */
+export function useAfterPageShown(within: RefObject<Element | null>): boolean {
+  const offstage = useOffstage();
+  const [shown, setShown] = useState(false);
+  useEffect(
+    () => (offstage ? undefined : afterPageShown(within.current, () => setShown(true))),
+    [offstage, within],
+  );
+  return shown;
 }
 
 /**
