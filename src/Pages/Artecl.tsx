@@ -26,6 +26,7 @@ import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import {
   afterNextFrame,
+  afterPageShown,
   Offstage,
   useAfterFirstFrame,
   useAfterPageShown,
@@ -159,9 +160,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     );
   }, []);
 
-  // The first post's comments and like are asked for once the top of the page is on screen.
+  // The first post's comments and like are asked for once the page is on screen.
   useEffect(
-    () => (offstage ? undefined : afterNextFrame(() => settingPost(initialPost))),
+    () => (offstage ? undefined : afterPageShown(content.current, () => settingPost(initialPost))),
     [initialPost, settingPost, offstage],
   );
 
@@ -289,7 +290,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
             data-testid="article-shown"
             data-post-id={post.id ?? ''}
           >
-            <PictureHeader post={post} />
+            <PictureHeader post={post} drawn={drawn} />
             <div className="article-body">
               <span
                 className="article-category"
