@@ -148,17 +148,23 @@ function inNextTask(work: () => void): void {
   nextTaskChannel.port2.postMessage(null);
 }
 
+/** Whether an article page has been opened in this run: the code paths of an open are then warm. */
+let articleOpened = false;
+
 /**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty, and runs in the task right after the tap's: the tap's
- * own events (the browser handles them in the frame that shows the press) and the page's building
- * then hold the screen each for a short while instead of once for long.
+ * the page slides in drawn rather than empty. Once an article page has been opened, the page is
+ * built in the tap's own task, so that the frame after the tap already holds it. The first open of
+ * a run runs the navigator's push, the toolkit's transition and the history entry for the first
+ * time, slowly: built in the tap's task it would hold the screen for long, so it comes in the task
+ * right after the tap's (the tap's own events are handled in the frame that shows the press).
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) return;
   const failed = (error: unknown) => console.log('Error at opening the post ' + String(error));
   const push = () => {
+    articleOpened = true;
     // A page built ahead for practice goes before the real one comes.
     endRehearsal?.();
     // The text scale is read before the page changes the document, where reading it is cheap: read
@@ -170,7 +176,8 @@ export function openArticle(post: MyPost, backFlag: string): void {
       failed,
     );
   };
-  if (MyArticlePage.loaded) inNextTask(push);
+  if (MyArticlePage.loaded && articleOpened) push();
+  else if (MyArticlePage.loaded) inNextTask(push);
   else
     MyArticlePage.prefetch()
       .catch(() => undefined)
@@ -189,7 +196,8 @@ let endRehearsal: (() => void) | undefined;
  */
 export function rehearseArticleOpen(): void {
   const post = MyPost.allMyPosts[0];
-  if (rehearsed || !post) return;
+  // Once the reader has opened an article, there is nothing left to prepare.
+  if (rehearsed || articleOpened || !post) return;
   rehearsed = true;
   const stop = new AbortController();
   endRehearsal = () => stop.abort();
