@@ -36,9 +36,12 @@ interface TapTiming {
  * time from the lift to the first frame painted after `target` is in the page, and after `whole` is,
  * with the longest main-thread tasks up to each.
  *
- * "Painted" is the first task after the frame that follows the element's arrival, asked for at the
- * scheduler's highest priority: a plain timer would also wait for the timers the page itself set
- * for after that frame (the rest of a page built in steps), whose work comes after the paint.
+ * "Painted" is the first task after the frame that follows the element's arrival in a page that is
+ * on screen, asked for at the scheduler's highest priority: a plain timer would also wait for the
+ * timers the page itself set for after that frame (the rest of a page built in steps), whose work
+ * comes after the paint. The navigator builds a page it pushes hidden (`ion-page-invisible`) and
+ * shows it when its transition starts, some frames later: the frame that follows the element's
+ * arrival alone may still show the page it is leaving.
  */
 async function tap(
   page: Page,
@@ -64,7 +67,10 @@ async function tap(
         const observer = new MutationObserver(() => {
           if (!lifted) return;
           [target, whole].forEach((selector, i) => {
-            if (painted[i] !== undefined || document.querySelectorAll(selector).length <= counts[i]) return;
+            const found = document.querySelectorAll(selector);
+            if (painted[i] !== undefined || found.length <= counts[i]) return;
+            // In the page the navigator is bringing in, still hidden until its transition starts.
+            if (found[found.length - 1].closest('.ion-page-invisible')) return;
             painted[i] = NaN;
             requestAnimationFrame(() =>
               (urgent ? urgent.postTask.bind(urgent) : (task: () => void) => setTimeout(task, 0))(
@@ -95,7 +101,7 @@ async function tap(
             );
           });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class'] });
       }),
     { target, whole },
   );

@@ -75,6 +75,38 @@ function pushPost(id: number, content: string) {
   };
 }
 
+test('the article page built ahead of the first open counts no view and leaves nothing behind', async ({
+  page,
+}) => {
+  // A reader with five counted views so far; and every time the page built ahead comes and goes.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.click', '5');
+    const moves: string[] = [];
+    (window as unknown as { rehearsalMoves: string[] }).rehearsalMoves = moves;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if ((node as Element).className === 'article-rehearsal') moves.push('in');
+        for (const node of record.removedNodes)
+          if ((node as Element).className === 'article-rehearsal') moves.push('out');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const moves = () => page.evaluate(() => (window as unknown as { rehearsalMoves: string[] }).rehearsalMoves);
+  const views = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.click'));
+  await openHome(page);
+  await page.clock.resume();
+
+  await expect.poll(moves).toEqual(['in', 'out']);
+  expect(await views()).toBe('5');
+  await expect(page.getByTestId('article-title')).toHaveCount(0);
+
+  // The reader's own open is counted once and shows one page.
+  await tap(page.getByTestId('post-card').first());
+  await expect(page.getByTestId('article-title')).toHaveCount(1);
+  await expect.poll(views).toBe('6');
+});
+
 test('swipes walk the loaded posts and stop at the first; a drag that rests before lifting does nothing', async ({
   page,
 }) => {

@@ -3,6 +3,8 @@ import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@/Widg
 import type { RefresherEventDetail } from '@ionic/react';
 import { mdiChevronRight } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
@@ -22,7 +24,15 @@ import { sanitizePostHtml } from '@/Util/PostHtml';
 import { categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { afterNextFrame, useAfterFirstFrame } from '@/Widgets/FirstFrame';
+import {
+  afterNextFrame,
+  afterPageShown,
+  Offstage,
+  useAfterFirstFrame,
+  useAfterPageShown,
+  useOffstage,
+  whenIdle,
+} from '@/Widgets/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
@@ -123,6 +133,8 @@ export interface MyArticlePageProps {
 /** The full-screen reader of one post, with swipes to the neighbouring posts of the feed. */
 export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArticlePageProps) {
   usePageScaffold('MyArticlePage');
+  // Built out of sight ahead of the first open (see `rehearseArticlePage`): the page only draws.
+  const offstage = useOffstage();
   const [post, setPost] = useState(initialPost);
   const [commentsLoading, setCommentsLoading] = useState(true);
   // The like and the comment count live in the post controller's holders.
@@ -148,14 +160,18 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     );
   }, []);
 
-  // The first post's comments and like are asked for once the top of the page is on screen.
-  useEffect(() => afterNextFrame(() => settingPost(initialPost)), [initialPost, settingPost]);
+  // The first post's comments and like are asked for once the page is on screen.
+  useEffect(
+    () => (offstage ? undefined : afterPageShown(content.current, () => settingPost(initialPost))),
+    [initialPost, settingPost, offstage],
+  );
 
   // The first post shown counts as a view towards the interstitial ad, and closing the page once more.
   useEffect(() => {
+    if (offstage) return;
     countView();
     return countView;
-  }, []);
+  }, [offstage]);
 
   const show = (next: MyPost) => {
     countView();
@@ -171,6 +187,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     // cost a layout in the middle of the page's opening.
     if (opening.current) opening.current = false;
     else void content.current?.scrollToTop(0);
+    if (offstage) return;
     // The neighbours' bodies are made safe while the reader reads, so a swipe shows them at once.
     const prepare = setTimeout(() => {
       const at = MyPost.allMyPosts.findIndex((loaded) => loaded.id === post.id);
@@ -178,7 +195,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
         if (neighbour) sanitizePostHtml(neighbour.content);
     }, 300);
     return () => clearTimeout(prepare);
-  }, [post.id]);
+  }, [post.id, offstage]);
 
   const drag = useHorizontalDrag((velocityX) => {
     const next = postAfterSwipe(MyPost.allMyPosts, shown.current, velocityX);
@@ -226,9 +243,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }
   };
 
-  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame, the
-  // controls around it in the next, then the body (see ArticleRest).
-  const drawn = useAfterFirstFrame();
+  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame; once
+  // the navigator shows it, the controls around it, then the body (see ArticleRest).
+  const drawn = useAfterPageShown(content);
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);
@@ -273,7 +290,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
             data-testid="article-shown"
             data-post-id={post.id ?? ''}
           >
-            <PictureHeader post={post} />
+            <PictureHeader post={post} drawn={drawn} />
             <div className="article-body">
               <span
                 className="article-category"
@@ -316,4 +333,46 @@ export function openArticle(post: MyPost, backFlag: string): void {
   navigator
     .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
     .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
+}
+
+/**
+ * Builds the top of `post`'s article page once, out of sight and out of reach, and drops it again
+ * after one frame: the reader's first open then runs on compiled code, with the toolkit's parts
+ * already made and styled and the fonts' glyphs already shaped, as fast as the later opens. Starts
+ * in a quiet moment; `stop` drops the page at once (a real open is coming). The page so built stays
+ * at its first frame: it loads no picture, counts no view and asks nothing of the network. Then the
+ * post's body is made safe, the sanitiser's first run being the slowest.
+ */
+export async function rehearseArticlePage(post: MyPost, stop: AbortSignal): Promise<void> {
+  await whenIdle();
+  if (stop.aborted) return;
+  const stage = document.createElement('div');
+  stage.className = 'article-rehearsal';
+  stage.inert = true;
+  stage.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(stage);
+  const root = createRoot(stage);
+  flushSync(() =>
+    root.render(
+      <Offstage.Provider value={true}>
+        <div className="ion-page">
+          <MyArticlePage post={post} />
+        </div>
+      </Offstage.Provider>,
+    ),
+  );
+  await new Promise<void>((resolve) => {
+    const drop = () => {
+      stop.removeEventListener('abort', drop);
+      cancel();
+      root.unmount();
+      stage.remove();
+      resolve();
+    };
+    const cancel = afterNextFrame(drop);
+    stop.addEventListener('abort', drop);
+  });
+  // The body's sanitiser, the heaviest code of the page's next step, runs once too.
+  await whenIdle();
+  if (!stop.aborted) sanitizePostHtml(post.content);
 }

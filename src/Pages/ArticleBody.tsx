@@ -6,18 +6,19 @@ import { colorToCss, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 import { FadingCircle } from '@/Widgets/FadingCircle';
-import { useAfterFirstFrame } from '@/Widgets/FirstFrame';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 
 /** The colour of the article's texts. */
 export const articleTextColor: Color = 0xff424242;
 
-/** The post's picture at 30 % of the screen height, with the author's name; nothing without a picture. */
-export function PictureHeader({ post }: { post: MyPost }) {
+/**
+ * The post's picture at 30 % of the screen height, with the author's name; nothing without a picture.
+ * The box keeps its place from the first frame; the picture, the author and, for a picture that is
+ * still on its way, the spinner come once `drawn` (the page is on screen), leaving the first frames
+ * to the title and to the navigator's transition.
+ */
+export function PictureHeader({ post, drawn }: { post: MyPost; drawn: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // The box keeps its place from the first frame; the picture, the author and, for a picture that is
-  // still on its way, the spinner come with the next one, leaving the first frame to the title.
-  const drawn = useAfterFirstFrame();
   const author = typeof post.theAuthor?.name === 'string' ? post.theAuthor.name : '';
   if (!post.imageURl) return null;
   return (

@@ -10,7 +10,7 @@ import { DeepLinkingHandler } from '@/Controllers/LinkingController';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyPostController } from '@/Controllers/PostController';
-import { MyLikedPostPage, MySearchPage, openArticle } from '@/Pages/lazyPages';
+import { MyLikedPostPage, MySearchPage, openArticle, rehearseArticleOpen } from '@/Pages/lazyPages';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -229,11 +229,16 @@ export function MyHomePAge({ noNetwork = false, shown }: MyHomePAgeProps) {
     void state.readLikedPostsFlag();
     let onScreen = !shown;
     let alive = true;
-    if (onScreen) openLaunchLink();
+    const cameOnScreen = () => {
+      openLaunchLink();
+      // Readers open articles from here: the first open is prepared while the reader looks.
+      rehearseArticleOpen();
+    };
+    if (onScreen) cameOnScreen();
     else
       void shown?.then(() => {
         onScreen = true;
-        if (alive) openLaunchLink();
+        if (alive) cameOnScreen();
       });
     const stopObserving = Platform.get().appInfo.onLifecycle((appState) => {
       if (appState !== 'resumed') console.log('state', appState);

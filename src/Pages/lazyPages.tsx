@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import type { MyPost } from '@/Classes/MyPosts';
+import { MyPost } from '@/Classes/MyPosts';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
@@ -130,24 +130,80 @@ export const SalahPage = lazyPage<object>('SalahPage', () =>
   import('@/Pages/SalahPage').then((m) => m.SalahPage),
 );
 
+/** The works waiting for their task (see `inNextTask`), and the channel that starts them. */
+const nextTaskWorks: (() => void)[] = [];
+let nextTaskChannel: MessageChannel | undefined;
+
+/**
+ * Runs `work` in a task of its own that comes right after the current one and the frame it may be
+ * part of, ahead of timers: a timer would wait behind the frames the browser draws after a tap.
+ * The channel is kept for good: a channel nothing holds may be collected before its message comes.
+ */
+function inNextTask(work: () => void): void {
+  if (!nextTaskChannel) {
+    nextTaskChannel = new MessageChannel();
+    nextTaskChannel.port1.onmessage = () => nextTaskWorks.shift()?.();
+  }
+  nextTaskWorks.push(work);
+  nextTaskChannel.port2.postMessage(null);
+}
+
+/** Whether an article page has been opened in this run: the code paths of an open are then warm. */
+let articleOpened = false;
+
 /**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty, and runs in a task of its own: the tap's own events
- * and the page's building then hold the screen each for a short while instead of once for long.
+ * the page slides in drawn rather than empty. Once an article page has been opened, the page is
+ * built in the tap's own task, so that the frame after the tap already holds it. The first open of
+ * a run runs the navigator's push, the toolkit's transition and the history entry for the first
+ * time, slowly: built in the tap's task it would hold the screen for long, so it comes in the task
+ * right after the tap's (the tap's own events are handled in the frame that shows the press).
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
   if (!navigator) return;
-  MyArticlePage.prefetch()
-    .catch(() => undefined)
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() => {
-      // The text scale is read before the page changes the document, where reading it is cheap: read
-      // while the page is being built, it would have the browser work out all the new styles first.
-      MyTextFunctions.platformTextScale();
-      // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
-      // once, it is in that frame.
-      return flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform'));
-    })
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
+  const failed = (error: unknown) => console.log('Error at opening the post ' + String(error));
+  const push = () => {
+    articleOpened = true;
+    // A page built ahead for practice goes before the real one comes.
+    endRehearsal?.();
+    // The text scale is read before the page changes the document, where reading it is cheap: read
+    // while the page is being built, it would have the browser work out all the new styles first.
+    MyTextFunctions.platformTextScale();
+    // Outside the tap's event the page would be drawn by a later task, after a frame: drawn at
+    // once, it is in that frame.
+    flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')).catch(
+      failed,
+    );
+  };
+  if (MyArticlePage.loaded && articleOpened) push();
+  else if (MyArticlePage.loaded) inNextTask(push);
+  else
+    MyArticlePage.prefetch()
+      .catch(() => undefined)
+      .then(() => inNextTask(push))
+      .catch(failed);
+}
+
+let rehearsed = false;
+/** Ends the article page built ahead of the first open, when it is still there. */
+let endRehearsal: (() => void) | undefined;
+
+/**
+ * Once the home page is on screen: in a quiet moment, builds the top of an article page out of sight
+ * and drops it, so that the reader's first open is as quick as the later ones. Once per run; the
+ * page's script is in by then (the loading page fetched it), and nothing is fetched for it.
+ */
+export function rehearseArticleOpen(): void {
+  const post = MyPost.allMyPosts[0];
+  // Once the reader has opened an article, there is nothing left to prepare.
+  if (rehearsed || articleOpened || !post) return;
+  rehearsed = true;
+  const stop = new AbortController();
+  endRehearsal = () => stop.abort();
+  void MyArticlePage.prefetch()
+    .then(() => import('@/Pages/Artecl'))
+    .then(({ rehearseArticlePage }) => rehearseArticlePage(post, stop.signal))
+    .catch((error: unknown) => console.log('Error at preparing the article page ' + String(error)))
+    .finally(() => (endRehearsal = undefined));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 
 /**
  * Runs `work` in the task after the browser's next frame (the frame is drawn before it), and answers
@@ -19,7 +19,74 @@ export function afterNextFrame(work: () => void): () => void {
  * frame comes early and no single task holds the page for long.
  */
 export function useAfterFirstFrame(): boolean {
+  const offstage = useOffstage();
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  useEffect(() => (offstage ? undefined : afterNextFrame(() => setDrawn(true))), [offstage]);
   return drawn;
+}
+
+/** How long a page waits for the navigator to show it before it goes on building all the same. */
+const shownLimit = 1000;
+
+/**
+ * Runs `work` in the task after the first frame in which the page holding `element` is on screen.
+ * The navigator builds a page it brings in hidden and shows it when its transition starts, which
+ * waits for frames of its own: work of the page's own that comes earlier only holds that start back.
+ * A page already on screen (or not in the navigator) runs `work` after the next frame.
+ */
+export function afterPageShown(element: Element | null, work: () => void): () => void {
+  const page = element?.closest('.ion-page');
+  if (!page?.classList.contains('ion-page-invisible')) return afterNextFrame(work);
+  let cancelFrame: (() => void) | undefined;
+  const shown = () => {
+    watcher.disconnect();
+    clearTimeout(limit);
+    cancelFrame ??= afterNextFrame(work);
+  };
+  const watcher = new MutationObserver(() => {
+    if (!page.classList.contains('ion-page-invisible')) shown();
+  });
+  watcher.observe(page, { attributes: true, attributeFilter: ['class'] });
+  const limit = setTimeout(shown, shownLimit);
+  return () => {
+    watcher.disconnect();
+    clearTimeout(limit);
+    cancelFrame?.();
+  };
+}
+
+/**
+ * False until the page holding `within`'s element is on screen and the browser has drawn a frame
+ * of it (see `afterPageShown`), true from then on. A page builds what the reader sees first at once
+ * and the rest behind this, so that the navigator's transition starts as soon as it can.
+ */
+export function useAfterPageShown(within: RefObject<Element | null>): boolean {
+  const offstage = useOffstage();
+  const [shown, setShown] = useState(false);
+  useEffect(
+    () => (offstage ? undefined : afterPageShown(within.current, () => setShown(true))),
+    [offstage, within],
+  );
+  return shown;
+}
+
+/**
+ * True inside a page built out of sight ahead of its first real use (see `Offstage`): such a page
+ * stays at its first frame, registers nowhere, counts nothing and asks nothing of the network.
+ */
+export const Offstage = createContext(false);
+
+export function useOffstage(): boolean {
+  return useContext(Offstage);
+}
+
+/**
+ * Waits for a moment the browser has nothing else to do, within `limit` milliseconds; where the
+ * browser cannot tell (WebKit), for a short timer.
+ */
+export function whenIdle(limit = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limit });
+    else setTimeout(resolve, 200);
+  });
 }

@@ -156,7 +156,9 @@ export class MyNavigatorState {
     this.stack.push({ screenName, transition, opener: focusedElement() });
     if (transition === 'slide' && !slideAnimation) await loadSlide();
     await this.uncovered;
-    await this.nav.push(() => page, undefined, this.options(transition, 'forward'));
+    // The toolkit's parts of a pushed page are drawn in the frame that starts its transition, ahead of
+    // it: waiting for them (the toolkit's default) only holds the page hidden one frame longer.
+    await this.nav.push(() => page, undefined, { ...this.options(transition, 'forward'), deepWait: false });
     await this.focusTopTitle();
     this.observers.forEach((o) => o.didPush(screenName));
   }

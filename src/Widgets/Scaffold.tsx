@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useOffstage } from '@/Widgets/FirstFrame';
 import { MyViewWidgets, type ScaffoldState, type SnackBar } from '@/Widgets/ViewWidgets';
 
 /**
@@ -49,9 +50,11 @@ function snackBarHost(): Pick<ScaffoldState, 'showSnackBar' | 'removeCurrentSnac
  * `generalScaffoldKey`. Its snack bars are Ionic toasts at the page's foot.
  */
 export function usePageScaffold(pageName: string): ScaffoldState {
+  // A page built out of sight ahead of its use takes the place of none on screen.
+  const offstage = useOffstage();
   const [scaffold] = useState<ScaffoldState>(() => {
     const created: ScaffoldState = { pageName, ...snackBarHost() };
-    MyViewWidgets.generalScaffoldKey = created;
+    if (!offstage) MyViewWidgets.generalScaffoldKey = created;
     return created;
   });
   return scaffold;
