@@ -63,7 +63,9 @@ export function inlineFirstScreen(root: string): Plugin[] {
  * The first screen's style sheets and fonts, from a small script at the head of the app's page
  * instead of the page's own links, so that they hold only what needs them:
  * - with a network the first paint is the loading look, drawn by the page's inline style alone:
- *   the sheets load beside it, and the app's entry script waits for them (`zelnovaStyles`);
+ *   the sheets are asked for by the starter at the end of the page (`zelnovaAddStyles`), so that
+ *   neither their request nor their parsing comes before that paint, and the app's entry script
+ *   waits for them (`zelnovaStyles`);
  * - without one and with a cache of posts, where the plain copy of the home page is going to be
  *   drawn, the sheets hold the first paint (the copy wears them) but not the copy's script, which
  *   runs while they come; the fonts they declare are fetched at once, so that the copy's first
@@ -76,19 +78,21 @@ const headStyles = (sheets: string[], fonts: string[]) =>
   'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
   `if(c)${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
   'document.head.appendChild(e)});' +
-  `window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){var e=l("stylesheet",h);` +
-  'if(c)e.setAttribute("blocking","render");var p=new Promise(function(r){e.onload=e.onerror=r});' +
-  'document.head.appendChild(e);return p}))})();';
+  `var a=function(){window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
+  'var e=l("stylesheet",h);if(c)e.setAttribute("blocking","render");' +
+  'var p=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e);return p}))};' +
+  'if(c)a();else window.zelnovaAddStyles=a})();';
 
 /**
  * The starter of the entry script. With the plain copy of the home page on the page (a start
  * without a network), once the browser reports the first contentful paint (on the paint record, so
  * also under a test's frozen clock), at once for a page out of sight, and a second after the start
  * at the latest; otherwise at once, as the page's own module script would start. Either way not
- * before the style sheets have come (or failed), or two seconds have passed waiting for them.
+ * before the style sheets have come (or failed), or two seconds have passed waiting for them; with
+ * a network it asks for them first.
  */
 const starter = (entry: string) =>
-  '(function(){var s=!1;function g(){if(s)return;s=!0;' +
+  'window.zelnovaAddStyles&&zelnovaAddStyles();(function(){var s=!1;function g(){if(s)return;s=!0;' +
   'Promise.race([window.zelnovaStyles,new Promise(function(r){setTimeout(r,2000)})]).then(function(){' +
   'var e=document.createElement("script");' +
   `e.type="module";e.crossOrigin="";e.src=${JSON.stringify('/' + entry)};document.head.appendChild(e)})}` +
