@@ -125,7 +125,7 @@ function startAfterFirstFrame(): Plugin {
         let at = -1;
         html = html.replace(
           /[ \t]*<link rel="stylesheet" crossorigin href="\/([^"]+)">\n?/g,
-          (link: string, href: string, offset: number) => {
+          (_link: string, href: string, offset: number) => {
             if (at < 0) at = offset;
             sheets.push('/' + href);
             const sheet = bundle[href];
