@@ -104,10 +104,9 @@ function icon(doc: Document, data: string, size: number, color: Color, className
     'font-size': `${size}px`,
     color: colorToCss(color),
   });
-  // The markup is the icon set's own constant, never stored data.
-  const markup = decodeURIComponent(data.slice(data.indexOf(',') + 1));
-  const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  if (svg.nodeName === 'svg') holder.appendChild(doc.importNode(svg, true));
+  // The markup is the icon set's own constant, never stored data. Parsed in place by the page's
+  // own parser: a separate XML parse per icon costs several times more on a slow phone.
+  holder.innerHTML = decodeURIComponent(data.slice(data.indexOf(',') + 1));
   return holder;
 }
 

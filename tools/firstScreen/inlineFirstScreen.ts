@@ -4,6 +4,9 @@ import path from 'node:path';
 /** The plain copy's element (`plainHomeId` of src/Pages/FirstScreenCopy.ts). */
 const plainHomeId = 'zelnova-first-home';
 
+/** Where the web's preferences store keeps the cached posts (`storedPostsKey` there). */
+const storedPostsKey = 'CapacitorStorage.MyPosts';
+
 /** The script element of the app's page that the plugin fills. */
 const placeholder = /<script data-zelnova-first-screen><\/script>/;
 
@@ -57,14 +60,42 @@ export function inlineFirstScreen(root: string): Plugin[] {
 }
 
 /**
+ * The first screen's style sheets and fonts, from a small script at the head of the app's page
+ * instead of the page's own links, so that they hold only what needs them:
+ * - with a network the first paint is the loading look, drawn by the page's inline style alone:
+ *   the sheets are asked for by the starter at the end of the page (`zelnovaAddStyles`), so that
+ *   neither their request nor their parsing comes before that paint, and the app's entry script
+ *   waits for them (`zelnovaStyles`);
+ * - without one and with a cache of posts, where the plain copy of the home page is going to be
+ *   drawn, the sheets hold the first paint (the copy wears them) but not the copy's script, which
+ *   runs while they come; the fonts they declare are fetched at once, so that the copy's first
+ *   layout has its own fonts (without them it falls back to the system's fonts, slow to look up
+ *   for Arabic, and is laid out again once they arrive).
+ */
+const headStyles = (sheets: string[], fonts: string[]) =>
+  '(function(){var c=!1;try{c=navigator.onLine===!1&&' +
+  `localStorage.getItem(${JSON.stringify(storedPostsKey)})!==null}catch(e){}` +
+  'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
+  `if(c)${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
+  'document.head.appendChild(e)});' +
+  `var a=function(){window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
+  'var e=l("stylesheet",h);if(c)e.setAttribute("blocking","render");' +
+  'var p=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e);return p}))};' +
+  'if(c)a();else window.zelnovaAddStyles=a})();';
+
+/**
  * The starter of the entry script. With the plain copy of the home page on the page (a start
  * without a network), once the browser reports the first contentful paint (on the paint record, so
  * also under a test's frozen clock), at once for a page out of sight, and a second after the start
- * at the latest; otherwise at once, as the page's own module script would start.
+ * at the latest; otherwise at once, as the page's own module script would start. Either way not
+ * before the style sheets have come (or failed), or two seconds have passed waiting for them; with
+ * a network it asks for them first.
  */
 const starter = (entry: string) =>
-  '(function(){var s=!1;function g(){if(s)return;s=!0;var e=document.createElement("script");' +
-  `e.type="module";e.crossOrigin="";e.src=${JSON.stringify('/' + entry)};document.head.appendChild(e)}` +
+  'window.zelnovaAddStyles&&zelnovaAddStyles();(function(){var s=!1;function g(){if(s)return;s=!0;' +
+  'Promise.race([window.zelnovaStyles,new Promise(function(r){setTimeout(r,2000)})]).then(function(){' +
+  'var e=document.createElement("script");' +
+  `e.type="module";e.crossOrigin="";e.src=${JSON.stringify('/' + entry)};document.head.appendChild(e)})}` +
   `if(!document.getElementById(${JSON.stringify(plainHomeId)})||document.visibilityState==="hidden")return g();` +
   'document.addEventListener("visibilitychange",g);setTimeout(g,1000);try{new PerformanceObserver(function(l,o){' +
   'if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();g()}})' +
@@ -74,7 +105,8 @@ const starter = (entry: string) =>
  * Starts the app's entry script from a small inline starter instead of the page's module script:
  * without a network, once the plain copy of the home page is painted, so that the framework's
  * evaluation does not hold that paint; the entry is fetched ahead with the other scripts all the
- * same. With a network it starts at once, while the page still loads, as before.
+ * same. With a network it starts at once, while the page still loads, as before. The page's style
+ * sheet links become the head's script (`headStyles`).
  */
 function startAfterFirstFrame(): Plugin {
   return {
@@ -83,11 +115,29 @@ function startAfterFirstFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const entry = context.chunk?.fileName;
-        if (!entry || !context.filename.endsWith('index.html')) return html;
+        const { bundle, chunk } = context;
+        const entry = chunk?.fileName;
+        if (!bundle || !entry || !context.filename.endsWith('index.html')) return html;
         const tag = `<script type="module" crossorigin src="/${entry}"></script>`;
         if (!html.includes(tag)) throw new Error('The entry script of the app page was not found');
-        return html
+        const sheets: string[] = [];
+        const fonts = new Set<string>();
+        let at = -1;
+        html = html.replace(
+          /[ \t]*<link rel="stylesheet" crossorigin href="\/([^"]+)">\n?/g,
+          (_link: string, href: string, offset: number) => {
+            if (at < 0) at = offset;
+            sheets.push('/' + href);
+            const sheet = bundle[href];
+            if (sheet?.type === 'asset')
+              for (const url of String(sheet.source).matchAll(/url\(["']?(\/[^"')]+\.woff2)["']?\)/g))
+                fonts.add(url[1]);
+            return '';
+          },
+        );
+        if (at < 0) throw new Error('The style sheets of the app page were not found');
+        const head = `    <script>${headStyles(sheets, [...fonts])}</script>\n`;
+        return (html.slice(0, at) + head + html.slice(at))
           .replace(tag, `<link rel="modulepreload" crossorigin href="/${entry}">`)
           .replace('</body>', `  <script>${starter(entry)}</script>\n  </body>`);
       },
