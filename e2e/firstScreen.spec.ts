@@ -7,6 +7,10 @@ import { emptyText, openHome, seedCategories, seedPost, serveAppWhileOffline, to
 // runs; the home page then takes its place. The app's entry script is held here, so that the copy
 // can be looked at alone, then let go.
 
+// The test serves the app's files itself and holds its entry script: an offline worker taking the
+// page over after the online run would answer those requests before the test sees them.
+test.use({ serviceWorkers: 'block' });
+
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 const hostileTitle = '<img src=x onerror="window.hacked=1"><b id="injected">خبر مدسوس</b>';
 const copy = (page: Page) => page.locator('#zelnova-first-home');
