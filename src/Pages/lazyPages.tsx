@@ -148,16 +148,14 @@ function inNextTask(work: () => void): void {
   nextTaskChannel.port2.postMessage(null);
 }
 
-/** Whether an article page has been opened in this run: the code paths of an open are then warm. */
+/** Whether an article page has been opened in this run: there is then no first open to prepare. */
 let articleOpened = false;
 
 /**
  * Opens a post's article page over the current one. The push waits for the page's script, so that
- * the page slides in drawn rather than empty. Once an article page has been opened, the page is
- * built in the tap's own task, so that the frame after the tap already holds it. The first open of
- * a run runs the navigator's push, the toolkit's transition and the history entry for the first
- * time, slowly: built in the tap's task it would hold the screen for long, so it comes in the task
- * right after the tap's (the tap's own events are handled in the frame that shows the press).
+ * the page slides in drawn rather than empty. The page is built in the task right after the tap's
+ * (the tap's own events are handled in the frame that shows the press): built in the tap's own task,
+ * the two together held the screen for longer than a frame on a slow phone.
  */
 export function openArticle(post: MyPost, backFlag: string): void {
   const navigator = MyViewWidgets.navigatorKey?.current;
@@ -176,8 +174,7 @@ export function openArticle(post: MyPost, backFlag: string): void {
       failed,
     );
   };
-  if (MyArticlePage.loaded && articleOpened) push();
-  else if (MyArticlePage.loaded) inNextTask(push);
+  if (MyArticlePage.loaded) inNextTask(push);
   else
     MyArticlePage.prefetch()
       .catch(() => undefined)
