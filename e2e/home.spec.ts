@@ -164,7 +164,8 @@ test.describe('home page feed', () => {
     await page.getByRole('tab', { name: 'فن', exact: true }).click();
     await expect(page.getByTestId('feed-empty')).toBeVisible();
     await expect(page.getByTestId('feed-empty')).toHaveText(emptyText);
-    expect(queries.pages).toBe(4);
+    // The browser reports the last request to the test a moment after the page has drawn its answer.
+    await expect.poll(() => queries.pages).toBe(4);
     await expect(page.getByTestId('adds-banner')).toHaveCount(0);
     await page.clock.runFor(2000);
     expect(queries.pages).toBe(4);
