@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 import { flushSync } from 'react-dom';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyTextFunctions } from '@/Function/TextFunction';
+import { inNextTask } from '@/Util/NextTask';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
@@ -129,24 +130,6 @@ export const WeatherPage = lazyPage<object>('WeatherPage', () =>
 export const SalahPage = lazyPage<object>('SalahPage', () =>
   import('@/Pages/SalahPage').then((m) => m.SalahPage),
 );
-
-/** The works waiting for their task (see `inNextTask`), and the channel that starts them. */
-const nextTaskWorks: (() => void)[] = [];
-let nextTaskChannel: MessageChannel | undefined;
-
-/**
- * Runs `work` in a task of its own that comes right after the current one and the frame it may be
- * part of, ahead of timers: a timer would wait behind the frames the browser draws after a tap.
- * The channel is kept for good: a channel nothing holds may be collected before its message comes.
- */
-function inNextTask(work: () => void): void {
-  if (!nextTaskChannel) {
-    nextTaskChannel = new MessageChannel();
-    nextTaskChannel.port1.onmessage = () => nextTaskWorks.shift()?.();
-  }
-  nextTaskWorks.push(work);
-  nextTaskChannel.port2.postMessage(null);
-}
 
 /** Whether an article page has been opened in this run: there is then no first open to prepare. */
 let articleOpened = false;

@@ -1,6 +1,7 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { Platform } from '@/platform/Platform';
 import { hasSystemBackKey, takeSystemBackKey } from '@/platform/systemBack';
+import { inNextTask } from '@/Util/NextTask';
 import type { MyNavigatorState, NavigatorObserver } from '@/Widgets/MyNavigator';
 
 // The system back: the shell's back key, or on the web the browser's back through the history.
@@ -53,8 +54,6 @@ class WebHistory {
   /** History moves made by the app whose "popstate" is not a reader's. */
   private ownMoves = 0;
   private readonly layers = new Set<EventTarget>();
-  /** Settles the entries in the next task; the channel is kept here, so that it is never collected. */
-  private readonly syncSoon: () => void;
 
   constructor(private readonly navigator: () => MyNavigatorState | null) {
     const state: unknown = history.state;
@@ -75,11 +74,8 @@ class WebHistory {
       document.addEventListener(type, (event) => this.layers.delete(event.target!) && this.sync(), true);
     // A page change is in the navigator's stack before its transition starts. Its entry is written
     // in the next task: writing a history entry takes a few milliseconds, and the change comes in
-    // the task of the tap that opens the page, which has the page to build.
-    const soon = new MessageChannel();
-    soon.port1.onmessage = () => this.sync();
-    this.syncSoon = () => soon.port2.postMessage(null);
-    document.addEventListener('ionNavWillChange', () => this.syncSoon(), true);
+    // the task that builds the page.
+    document.addEventListener('ionNavWillChange', () => inNextTask(() => this.sync()), true);
     window.addEventListener('popstate', (event) => this.moved(WebHistory.depthOf(event.state)));
     this.sync();
   }
