@@ -7,6 +7,7 @@ import {
   onScreen,
   openHome,
   putAppConfig,
+  requestsReported,
   seedCategories,
   seedPost,
   tap,
@@ -50,7 +51,27 @@ function countPageQueries(page: Page) {
     get pages() {
       return queries.count;
     },
+    requests: queries.requests,
   };
+}
+
+/**
+ * Lets the clock run until every page query the feed sent has been answered, no more are sent and
+ * the loading indicator is gone: the indicator alone can be checked before the feed has drawn it.
+ */
+async function pagingSettled(page: Page, queries: ReturnType<typeof countPageQueries>) {
+  let asked = -1;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(150);
+      await requestsReported(page);
+      await Promise.all(queries.requests.map((request) => request.response()));
+      const loading = await page.getByTestId('home-loading-more').count();
+      const settled = loading === 0 && queries.pages === asked;
+      asked = queries.pages;
+      return settled;
+    })
+    .toBe(true);
 }
 
 /** The ids of the cards in the page now, in order. */
@@ -179,6 +200,7 @@ test.describe('home page feed', () => {
     await seedStore(request, [
       ...range(1, 20).map((post) => ({ ...post, categories: post.id % 2 ? 11 : 23 })),
     ]);
+    const queries = countPageQueries(page);
     await openHome(page);
     await page.getByRole('tab', { name: 'رياضة', exact: true }).click();
     await expect.poll(() => cardIds(page)).toEqual(expect.arrayContaining([20, 18]));
@@ -188,9 +210,9 @@ test.describe('home page feed', () => {
       scroller.scrollTop = 500;
     });
     // The scroll may ask for the next page after its 100 ms wait; the refresh button does nothing
-    // while a page is loading, so the reader taps it once that load has ended.
-    await page.clock.runFor(200);
-    await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
+    // while a page is loading, so the reader taps it once every page asked for has come and the
+    // feed has stopped asking.
+    await pagingSettled(page, queries);
 
     await page.getByRole('button', { name: 'تحديث' }).click();
     await page.clock.runFor(1000);
