@@ -4,6 +4,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { inNextTask } from '@/Util/NextTask';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
+import { preloadTransitions } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 // The pages that are not on the first screen come in their own script files, fetched on demand.
@@ -100,11 +101,13 @@ function laterFiles(): string[] {
 
 /**
  * Fetches the script of every page not yet fetched, and every other file the app loads later (the
- * toolkit's transitions, the plugins' web parts); each failure is logged, the others go on.
+ * toolkit's transitions, ready for use once in, the plugins' web parts); each failure is logged, the
+ * others go on.
  */
 export async function prefetchLazyPages(): Promise<void> {
   await Promise.all([
     ...laterFiles().map(preloadFile),
+    preloadTransitions(),
     ...everyLazyPage.map((page) =>
       page
         .prefetch()

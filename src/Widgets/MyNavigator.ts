@@ -1,4 +1,4 @@
-import { createAnimation, type Animation as IonicAnimation } from '@ionic/core/components';
+import { createAnimation, getMode, type Animation as IonicAnimation } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { isBrowserClock } from '@/Util/PageClock';
 import { focusedElement, focusPageTitle, restoreFocus } from '@/Widgets/PageFocus';
@@ -53,25 +53,39 @@ function framesDrawn(count: number): Promise<void> {
  * page enters from the left.
  */
 let slideAnimation: AnimationBuilder | undefined;
+/**
+ * The platform's own transition (Ionic's slide on iOS, its rise elsewhere), once its script is in.
+ * Handed to Ionic, it spares each push the toolkit's own fetch of it: even once fetched, that fetch
+ * answers in a task of its own, which on a slow phone pushes the page's first frame one frame later.
+ */
+let platformAnimation: AnimationBuilder | undefined;
+let transitionsLoading: Promise<void> | undefined;
 
 /**
- * Fetches the slide on first use (the loading page fetches it ahead while it waits). Without its
- * script the page still comes, with the platform's own transition.
+ * Fetches the transitions' script, once; the loading page asks for it while it waits. Without it a
+ * page still comes: with the platform's transition the toolkit fetches itself.
  */
-async function loadSlide(): Promise<void> {
-  try {
-    const module = await import('@/Widgets/SlideTransition');
-    slideAnimation = module.iosTransitionAnimation as unknown as AnimationBuilder;
-  } catch (error) {
-    console.log('Error at loading a page transition ' + String(error));
-  }
+export function preloadTransitions(): Promise<void> {
+  return (transitionsLoading ??= import('@/Widgets/SlideTransition').then(
+    (module) => {
+      slideAnimation = module.iosTransitionAnimation as unknown as AnimationBuilder;
+      platformAnimation = (getMode() === 'ios'
+        ? module.iosTransitionAnimation
+        : module.mdTransitionAnimation) as unknown as AnimationBuilder;
+    },
+    (error: unknown) => {
+      // A later page tries again, for instance once the network is back.
+      transitionsLoading = undefined;
+      console.log('Error at loading a page transition ' + String(error));
+    },
+  ));
 }
 
 /** The builder of a transition; none lets Ionic pick the animation of the platform's mode. */
 function builderOf(transition: PageTransition): AnimationBuilder | undefined {
   if (transition === 'fade') return fadeAnimation;
   if (transition === 'slide') return slideAnimation;
-  return undefined;
+  return platformAnimation;
 }
 
 /**
@@ -154,7 +168,7 @@ export class MyNavigatorState {
   async push(page: ReactElement, transition: PageTransition = 'platform'): Promise<void> {
     const screenName = screenNameOf(page);
     this.stack.push({ screenName, transition, opener: focusedElement() });
-    if (transition === 'slide' && !slideAnimation) await loadSlide();
+    if (transition === 'slide' && !slideAnimation) await preloadTransitions();
     await this.uncovered;
     // The toolkit's parts of a pushed page are drawn in the frame that starts its transition, ahead of
     // it: waiting for them (the toolkit's default) only holds the page hidden one frame longer.
@@ -171,7 +185,7 @@ export class MyNavigatorState {
     // A page prepared under the top one was meant to take its place; this page does instead.
     if (this.prepared?.under === index) await this.dropPrepared();
     this.stack[index] = { screenName, transition, opener: this.stack[index]?.opener };
-    if (transition === 'slide' && !slideAnimation) await loadSlide();
+    if (transition === 'slide' && !slideAnimation) await preloadTransitions();
     const at = this.navIndexOf(index);
     await this.nav.insert(at + 1, () => page, undefined, this.options(transition, 'forward'));
     await this.nav.removeIndex(at, 1, { animated: false });

@@ -1,2 +1,3 @@
-// Ionic's iOS slide, in a script of its own: only some pages come with it, never the first screen.
-export { iosTransitionAnimation } from '@ionic/core/components';
+// Ionic's page transitions, in a script of their own: the first screen has no use for them, and
+// the loading page fetches them while it waits.
+export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
