@@ -99,11 +99,12 @@ function recordLoads(page: Page): { stop(): Promise<Loaded> } {
         const body = await response.body().catch(() => null);
         if (!body) continue;
         if (type === 'script') loaded.scriptGzip += gzipSync(body, { level: 9 }).length;
-        // The page's own inline scripts (the plain first screen and its offline copy) count too.
+        // The page's own inline scripts (the plain first screen and its offline copy, also where it
+        // is kept as text until it is needed) count too.
         if (type === 'document') {
-          const inline = [...body.toString('utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-            (m) => m[1],
-          );
+          const inline = [
+            ...body.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+          ].map((m) => m[1]);
           if (inline.length > 0) loaded.scriptGzip += gzipSync(inline.join('\n'), { level: 9 }).length;
         }
         if (type === 'script' || type === 'stylesheet' || type === 'document') {

@@ -7,6 +7,15 @@ const plainHomeId = 'zelnova-first-home';
 /** Where the web's preferences store keeps the cached posts (`storedPostsKey` there). */
 const storedPostsKey = 'CapacitorStorage.MyPosts';
 
+/** The element that holds the copy's code as text. */
+const copyCodeId = 'zelnova-first-screen-code';
+
+/** Runs the copy's code without a network, in a script put right after the one running. */
+const runCopyWhenOffline =
+  'if(navigator.onLine===false){const s=document.createElement("script");' +
+  `s.textContent=document.getElementById(${JSON.stringify(copyCodeId)}).textContent;` +
+  'document.currentScript.after(s)}';
+
 /** The script element of the app's page that the plugin fills. */
 const placeholder = /<script data-zelnova-first-screen><\/script>/;
 
@@ -36,10 +45,8 @@ export function inlineFirstScreen(root: string): Plugin[] {
     );
     const chunk = outputs.find((out) => out.type === 'chunk');
     if (!chunk || chunk.type !== 'chunk') throw new Error('The first-screen copy did not build');
-    // Nothing in it may close the script element early. With a network it has nothing to do: kept
-    // in a function that is only called without one, the browser need not compile it on every start.
-    const code = chunk.code.replace(/<\/script/gi, '<\\/script').trim();
-    return `function zelnovaFirstScreen(){${code}}if(navigator.onLine===false)zelnovaFirstScreen();`;
+    // Nothing in it may close the script element early.
+    return chunk.code.replace(/<\/script/gi, '<\\/script').trim();
   };
   const inline: Plugin = {
     name: 'zelnova-inline-first-screen',
@@ -52,7 +59,16 @@ export function inlineFirstScreen(root: string): Plugin[] {
         if (!placeholder.test(html)) return html;
         code ??= bundle();
         const script = await code;
-        return html.replace(placeholder, () => `<script>${script}</script>`);
+        // With a network the copy has nothing to do: kept as text, which the browser does not
+        // compile, it costs the first paint next to nothing. Without one its text goes into a
+        // script that runs at once, before the rest of the page is read; the server's policy
+        // admits that script by the same hash as the text.
+        return html.replace(
+          placeholder,
+          () =>
+            `<script type="text/plain" id="${copyCodeId}">${script}</script>\n    ` +
+            `<script>${runCopyWhenOffline}</script>`,
+        );
       },
     },
   };
