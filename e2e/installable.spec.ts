@@ -89,7 +89,12 @@ test('an offline start after one online run shows the cached cards with their pi
 }) => {
   for (const id of [1, 2, 3]) await seedPost(request, id);
   await startToHome(page);
+  // The worker takes the page over once its first screen is shown, and keeps the pictures that
+  // screen had already loaded without it: the cards' pictures, also of posts never opened.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const keptPictures = async () =>
+    Object.entries(await cachedAddresses(page)).find(([name]) => name === 'zelnova-post-pictures')?.[1] ?? [];
+  await expect.poll(keptPictures).toEqual(expect.arrayContaining([picture(1), picture(2), picture(3)]));
   const card = page.locator('[data-testid="post-card"][data-post-id="3"]');
   await expect.poll(() => pictureShown(page, '[data-post-id="3"] img.post-card__picture')).toBe(true);
   await card.click();
@@ -97,8 +102,6 @@ test('an offline start after one online run shows the cached cards with their pi
   await expect.poll(() => pictureShown(page, '[data-testid="article-picture"] img')).toBe(true);
 
   const cached = await cachedAddresses(page);
-  const pictures = Object.entries(cached).find(([name]) => name === 'zelnova-post-pictures')?.[1] ?? [];
-  expect(pictures).toContain(picture(3));
   // The worker keeps none of the document store's, the comments', messaging's or administration's answers.
   const everything = Object.values(cached).flat();
   expect(
@@ -110,7 +113,8 @@ test('an offline start after one online run shows the cached cards with their pi
   await context.setOffline(true);
   const offlinePictures: boolean[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith(picture(3))) offlinePictures.push(response.fromServiceWorker());
+    if (response.url().endsWith(picture(3)) || response.url().endsWith(picture(1)))
+      offlinePictures.push(response.fromServiceWorker());
   });
   await page.clock.install();
   await page.reload();
@@ -120,6 +124,7 @@ test('an offline start after one online run shows the cached cards with their pi
   await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
   await expect(page.getByTestId('no-network')).toBeVisible();
   await expect.poll(() => pictureShown(page, '[data-post-id="3"] img.post-card__picture')).toBe(true);
+  await expect.poll(() => pictureShown(page, '[data-post-id="1"] img.post-card__picture')).toBe(true);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/installable-offline-feed.png` });
   await page.locator('[data-testid="post-card"][data-post-id="3"]').click();

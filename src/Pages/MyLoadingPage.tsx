@@ -11,6 +11,7 @@ import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
 import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
+import { firstScreenIsShown } from '@/platform/serviceWorker';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { isBrowserClock } from '@/Util/PageClock';
 import type { PreparedPage } from '@/Widgets/MyNavigator';
@@ -197,8 +198,13 @@ async function startUp(
       console.log('Error at checking the network ' + String(error));
       return true;
     });
-  if (connected) await onlineStart(post, createdAt, shownAt);
-  else await offlineStart();
+  try {
+    if (connected) await onlineStart(post, createdAt, shownAt);
+    else await offlineStart();
+  } finally {
+    // The pictures of the first screen have been asked for: the offline worker may take over.
+    firstScreenIsShown();
+  }
 }
 
 /**

@@ -5,17 +5,28 @@
 // - the pictures of the posts the reader has seen, cache-first, a bounded count with an expiry.
 // Everything else (the document store, comments, messaging, administration, analytics, the
 // forecast) goes to the network untouched: no route here matches it.
-import { clientsClaim } from 'workbox-core';
+// On the first visit the worker takes the page over only once the page says its first screen is on
+// screen: a picture the page asks for again after that goes through the worker, a second download
+// of one it already has. It then keeps the post pictures that page showed before.
+import type { ManualHandlerCallbackOptions } from 'workbox-core/types';
 import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { isTakeOver, takeOverPictureLimit } from '@/platform/offlineTakeOver';
+
+interface ExtendableMessage {
+  data: unknown;
+  waitUntil(work: Promise<unknown>): void;
+}
 
 interface ServiceWorkerScope {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
   skipWaiting(): Promise<void>;
   location: Location;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'message', listener: (event: ExtendableMessage) => void): void;
 }
 declare const self: ServiceWorkerScope;
 
@@ -24,7 +35,6 @@ const shellTimeoutMs = 4000;
 const pictureCache = 'zelnova-post-pictures';
 
 void self.skipWaiting();
-clientsClaim();
 cleanupOutdatedCaches();
 precache(self.__WB_MANIFEST);
 
@@ -56,16 +66,57 @@ addRoute();
 
 // The posts' pictures: any picture that is not one of the shell's (those are precached above), nor
 // one of the administration pages', nor an ad's (the ad network's to serve, never kept here).
-registerRoute(
-  ({ request, url }) =>
-    request.destination === 'image' &&
-    !(url.origin === self.location.origin && /^\/(assets|admin|ads)\//.test(url.pathname)),
-  new CacheFirst({
-    cacheName: pictureCache,
-    plugins: [
-      // Pictures of another site come back opaque (status 0) to a plain <img>; they are kept too.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const isPostPictureAddress = (url: URL) =>
+  (url.protocol === 'https:' || url.protocol === 'http:') &&
+  !(url.origin === self.location.origin && /^\/(assets|admin|ads)\//.test(url.pathname));
+
+const pictures = new CacheFirst({
+  cacheName: pictureCache,
+  plugins: [
+    // Pictures of another site come back opaque (status 0) to a plain <img>; they are kept too.
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+  ],
+});
+
+registerRoute(({ request, url }) => request.destination === 'image' && isPostPictureAddress(url), pictures);
+
+function addressOf(address: string): URL | null {
+  try {
+    return new URL(address, self.location.href);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the page over and keeps the post pictures it showed before: asked as its <img> asked them,
+ * from the browser's own cache where they are still there.
+ */
+async function takeOver(addresses: string[], event: ExtendableMessage): Promise<void> {
+  await self.clients.claim();
+  const kept = addresses
+    .map(addressOf)
+    .filter((url): url is URL => url !== null && isPostPictureAddress(url))
+    .slice(0, takeOverPictureLimit);
+  await Promise.all(
+    kept.map((url) =>
+      pictures
+        .handle({
+          request: new Request(url, { mode: 'no-cors', cache: 'force-cache' }),
+          // The message's event keeps the worker alive while the pictures are stored.
+          event: event as unknown as ManualHandlerCallbackOptions['event'],
+        })
+        .catch((error: unknown) => console.log(`The picture ${url.href} was not kept: ${String(error)}`)),
+    ),
+  );
+}
+
+self.addEventListener('message', (event) => {
+  if (!isTakeOver(event.data)) return;
+  event.waitUntil(
+    takeOver(event.data.pictures, event).catch((error: unknown) =>
+      console.log('The offline worker did not take the page over: ' + String(error)),
+    ),
+  );
+});

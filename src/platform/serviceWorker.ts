@@ -1,4 +1,60 @@
 import { Capacitor } from '@capacitor/core';
+import { takeOverPictureLimit, type TakeOver } from '@/platform/offlineTakeOver';
+
+/** The latest the worker takes a first visit's page over when no first screen says it is shown. */
+const takeOverLatestMs = 15_000;
+
+/** How long the hand-over waits for the pictures the first screen is still loading. */
+const picturesWaitMs = 5_000;
+
+const delay = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+let markFirstScreenShown = () => {};
+const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve));
+
+/**
+ * Says the first screen is on screen with all it shows: the offline worker may take the page over.
+ * Taken over earlier, the page would ask the worker again for pictures it is still drawing.
+ */
+export function firstScreenIsShown(): void {
+  markFirstScreenShown();
+}
+
+/**
+ * The pictures this page has loaded so far: those in it now, and those the browser's resource
+ * records list (pictures that have left the page since).
+ */
+function loadedPictures(): string[] {
+  const shown = [...document.images]
+    .filter((picture) => picture.complete && picture.currentSrc)
+    .map((picture) => picture.currentSrc);
+  const recorded = performance
+    .getEntriesByType('resource')
+    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+    .map((entry) => entry.name);
+  return [...new Set([...shown, ...recorded])].slice(0, takeOverPictureLimit);
+}
+
+/**
+ * On a first visit the page is not yet in the worker's care: once its first screen is shown, the
+ * worker takes it over and keeps the post pictures it showed.
+ */
+async function handOverToWorker(): Promise<void> {
+  if (navigator.serviceWorker.controller) return;
+  await Promise.race([firstScreenShown, delay(takeOverLatestMs)]);
+  // The pictures the screen is still loading: asked of the worker now, they would come twice.
+  const loading = [...document.images].filter((picture) => !picture.complete);
+  const loaded = (picture: HTMLImageElement) =>
+    new Promise((resolve) => {
+      picture.addEventListener('load', resolve, { once: true });
+      picture.addEventListener('error', resolve, { once: true });
+    });
+  await Promise.race([Promise.all(loading.map(loaded)), delay(picturesWaitMs)]);
+  const worker = (await navigator.serviceWorker.ready).active;
+  if (navigator.serviceWorker.controller || !worker) return;
+  const message: TakeOver = { type: 'zelnova-take-over', pictures: loadedPictures() };
+  worker.postMessage(message);
+}
 
 /**
  * Installs the offline worker of the web app once the page has loaded, so that it never competes
@@ -11,6 +67,7 @@ export function registerServiceWorker(scriptUrl = '/offlineWorker.js'): void {
   const register = () =>
     navigator.serviceWorker
       .register(scriptUrl, { scope: '/' })
+      .then(handOverToWorker)
       .catch((error: unknown) => console.log('The offline worker did not install: ' + String(error)));
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
