@@ -42,8 +42,9 @@ function loadedPictures(): string[] {
 async function handOverToWorker(): Promise<void> {
   if (navigator.serviceWorker.controller) return;
   await Promise.race([firstScreenShown, delay(takeOverLatestMs)]);
-  // The pictures the screen is still loading: asked of the worker now, they would come twice.
-  const loading = [...document.images].filter((picture) => !picture.complete);
+  // The pictures the screen is still loading: asked of the worker now, they would come twice. A
+  // picture left to load when it nears the screen may never start: it is not waited for.
+  const loading = [...document.images].filter((picture) => !picture.complete && picture.loading !== 'lazy');
   const loaded = (picture: HTMLImageElement) =>
     new Promise((resolve) => {
       picture.addEventListener('load', resolve, { once: true });
