@@ -149,8 +149,6 @@ function cacheOfAnEarlierRun(server: RunningServer): { posts: string[]; categori
 
 const median = (samples: number[]) => summarise(samples).median;
 
-/** The app's own files, which the shells carry on the device. */
-const appFile = /^\/($|index\.html|static\/|assets\/|dev\/|manifest\.webmanifest)/;
 const offlineNavigator = `Object.defineProperty(window.navigator, 'onLine', { get: () => false, configurable: true });`;
 
 const benchmark: Benchmark = async () => {
@@ -223,13 +221,13 @@ const benchmark: Benchmark = async () => {
           [...fetched.values()].filter((n) => n > 1).length +
             [...counts.values()].filter((addresses) => addresses.size > 1).length,
         );
-        // Without a network but with the app's files at hand, as in the shells: every other
-        // request fails and the browser says it is offline.
+        // Without a network, the browser's own offline mode: the app's files come from the
+        // offline worker, as a reader's browser would give them, and every other request fails.
+        // Not by routing requests through the driver: that pauses each request the page makes
+        // for a round trip to this process, which the bare page's reload never pays (about 45 ms
+        // of the start at 4×, in a probe beside this mode).
         await context.addInitScript(offlineNavigator);
-        await context.route(
-          (url) => !appFile.test(url.pathname),
-          (route) => route.abort('internetdisconnected'),
-        );
+        await context.setOffline(true);
         await page.reload();
         s.offline.push(await readyAt(page, 'firstCard'));
         await context.close();

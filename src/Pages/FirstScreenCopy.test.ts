@@ -43,7 +43,7 @@ describe('the plain first screen of a start without a network', () => {
   });
   afterEach(() => offline(false));
 
-  it('draws the header, the chips and the cards that fit, titles and names as plain text', () => {
+  it('draws the header, the chips and the cards that fit, titles and names as plain text', async () => {
     const hostile = '<img src=x onerror="window.hacked=1"><b id="injected">عنوان</b>';
     store(
       [
@@ -66,11 +66,14 @@ describe('the plain first screen of a start without a network', () => {
     expect(titles).toEqual([hostile, 'خبر 4', 'خبر 3', 'خبر 2']);
     expect(document.querySelector('#injected, #injected-chip, [onerror]')).toBeNull();
     expect(document.querySelector('.cat-chip')?.textContent).toBe('<i id="injected-chip">سياسة</i>');
-    // A picture address that is not http(s) is never loaded.
-    expect(cards()[0].querySelector('img.post-card__picture')?.getAttribute('src')).toBeNull();
-    expect(cards()[1].querySelector('img.post-card__picture')?.getAttribute('src')).toBe(
-      'http://news.test/4.jpg',
-    );
+    // The posts' pictures start once the first frame with the cards has gone out, and a picture
+    // address that is not http(s) is never loaded.
+    const pictureOf = (card: number) =>
+      cards()[card].querySelector('img.post-card__picture')?.getAttribute('src');
+    expect(pictureOf(1)).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(pictureOf(0)).toBeNull();
+    expect(pictureOf(1)).toBe('http://news.test/4.jpg');
     expect(document.querySelector('.no-network')?.textContent).toBe('لا يوجد ولود للإنترنت');
   });
 

@@ -207,6 +207,7 @@ function card(
   categories: MyCategory[],
   width: number,
   height: number,
+  pictures: PictureToLoad[],
 ): HTMLElement {
   const category = categories.find((held) => held.id === post.categories);
   const backdrop = category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
@@ -229,7 +230,7 @@ function card(
       cover.remove();
       picture.style.opacity = '1';
     });
-    if (address) picture.src = address;
+    if (address) pictures.push({ picture, address });
     tile.append(cover, picture);
   } else {
     const picture = element(doc, 'img', 'post-card__picture', { 'object-fit': 'fill' });
@@ -277,6 +278,25 @@ function card(
   return tile;
 }
 
+/** A post's picture the copy loads once the screen is painted. */
+interface PictureToLoad {
+  picture: HTMLImageElement;
+  address: string;
+}
+
+/**
+ * Starts the posts' pictures once the first frame with the copy has gone out: answering and
+ * decoding them (each in a task of its own) would otherwise hold that frame back, and until a
+ * picture comes its card shows the loading backdrop, as the home page's own card does.
+ */
+function loadPicturesAfterFirstFrame(view: Window, pictures: PictureToLoad[]): void {
+  const load = () => {
+    for (const { picture, address } of pictures) picture.src = address;
+  };
+  if (typeof view.requestAnimationFrame !== 'function') return load();
+  view.requestAnimationFrame(() => view.setTimeout(load, 0));
+}
+
 /**
  * Draws the home page's first screen from the cache into the page, over the loading look; nothing
  * when the cache holds no post it can show. Answers whether it drew.
@@ -292,8 +312,9 @@ export function drawPlainHome(doc: Document, cache: CachedFirstScreen | null): b
   root.appendChild(header(doc, cache, width, height));
   const feed = element(doc, 'div', 'first-home__feed');
   const shown = Math.min(cache.posts.length, Math.ceil((height - headerHeight) / (0.25 * height)));
+  const pictures: PictureToLoad[] = [];
   for (const post of cache.posts.slice(0, shown))
-    feed.appendChild(card(doc, post, cache.categories, width, height));
+    feed.appendChild(card(doc, post, cache.categories, width, height, pictures));
   const overlay = element(doc, 'div', 'home-overlay home-overlay--bottom');
   const notice = element(doc, 'div', 'no-network', {
     width: `${width / 2}px`,
@@ -309,6 +330,7 @@ export function drawPlainHome(doc: Document, cache: CachedFirstScreen | null): b
   const loadingLook = doc.getElementById('zelnova-first-paint');
   if (loadingLook) loadingLook.after(root);
   else doc.body.prepend(root);
+  loadPicturesAfterFirstFrame(view, pictures);
   return true;
 }
 
