@@ -4,12 +4,10 @@ import { MyPost } from '@/Classes/MyPosts';
 import { parseOrderedObject, stringifyOrderedObject } from '@/Controllers/OrderedJsonObject';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
+import { likedPostsKey } from '@/Shared/StorageKeys';
 import { ChangeSignal } from '@/Util/ChangeSignal';
 import type { PageTransition } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-
-/** The preferences key of the likes: one JSON object, post id to the liked post's map, in liking order. */
-export const likedPostsKey = 'My Liked Posts';
 
 /** Asks the reader a yes/no question; true when they chose "إقرأ المزيد". */
 export type YesOrNoDialog = (message: string) => Promise<boolean>;
