@@ -32,7 +32,7 @@ import {
   useAfterPageShown,
   useOffstage,
   whenIdle,
-} from '@/Widgets/FirstFrame';
+} from '@/Navigation/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
