@@ -9,7 +9,7 @@ import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { prefetchLazyPages } from '@/Navigation/LazyPage';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
+import { dropFirstScreenCopy, handOverFirstScreen } from '@/FirstScreen/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { firstScreenIsShown } from '@/platform/serviceWorker';
