@@ -4,7 +4,7 @@ import type { PageTransition } from '@/Navigation/MyNavigator';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 // Development hooks of the local build: browser tests and developers drive the navigator through
 // them. They are installed only when the app runs against the local back end.

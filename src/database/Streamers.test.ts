@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
 import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
-import { settings } from '@/config/settings';
+import { settings } from '@/platform/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyStreamers } from '@/database/Streamers';
 import { Platform } from '@/platform/Platform';
