@@ -132,7 +132,7 @@ export class SalatObject {
 
 /** The timetable of one fetch, days in the service's order. */
 export class Salat {
-  /** Every timetable fetched in this run; only ever appended to. */
+  /** Every timetable fetched in this run; a renewed record's timetable takes the place of its old one. */
   static listOfMe: Salat[] = [];
 
   constructor(readonly salatList: SalatObject[] = []) {}
