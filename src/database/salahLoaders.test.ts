@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Salah, SalahCity, Salat, SalatObject, TimingObject } from '@/Classes/Salah';
+import { MySalahController } from '@/Controllers/MySalahController';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
 import { prayerBackendForEachTest } from '@/testing/prayerBackend';
@@ -83,9 +84,9 @@ describe('a held timetable on a clock that keeps running', () => {
   const timetableRequests = () => world().requests.filter((url) => url.includes('getSalahPerCity'));
 
   it.each([
-    ['past the midnight that ends a Hijri month', '2027-01-08', '2027-01-09'],
-    ['after days in the background', '2027-01-08', '2027-01-12'],
-  ])('is fetched again %s, in its own place, with one request', async (_case, before, after) => {
+    ['past the midnight that ends a Hijri month', '2027-01-08', '2027-01-09', '1'],
+    ['after days in the background', '2027-01-08', '2027-01-12', '4'],
+  ])('is fetched again %s, in its own place, with one request', async (_case, before, after, hijriDay) => {
     world().at(before, 20);
     const first = await MyLoaders.loadTheSalah();
     expect(first.dayOn(before)).not.toBeNull();
@@ -97,7 +98,10 @@ describe('a held timetable on a clock that keeps running', () => {
     const next = await MyLoaders.loadTheSalah();
     expect(timetableRequests().length).toBe(asked + 1);
     expect(next.hijri).toBe('شعبان 1448');
-    expect(next.dayOn(after)).not.toBeNull();
+    expect(new MySalahController(next).selectedSalat).toMatchObject({
+      DateMiladi: after,
+      DayNumberHijri: hijriDay,
+    });
     expect(Salah.listOfMe[0]).toBe(next);
 
     // A city held from before is fetched again once, then answered from memory.
