@@ -4,6 +4,12 @@
 // here, so every word of a title finds its post however a reader types it.
 // This module imports nothing: the app and the news bridge on the server both use it.
 
+/**
+ * The form of the keywords `titleKeywords` gives, raised whenever it gives other words for the same
+ * title: a writer that remembers the form it last wrote rewrites the posts written before.
+ */
+export const titleKeywordsForm = 2;
+
 /** A text split at every single space: two spaces in a row give an empty word. */
 export function spaceSeparatedWords(text: string): string[] {
   return text.split(' ');
