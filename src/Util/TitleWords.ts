@@ -79,10 +79,14 @@ export function lightStem(normalised: string): string {
   return stem;
 }
 
-/** A typed or written word, its normalised form and its light stem, in that order and without repeats. */
+/**
+ * A typed or written word, then its normalised form and its light stem (without the punctuation
+ * around it), in that order and without repeats.
+ */
 export function wordForms(word: string): string[] {
-  const normalised = normalisedWord(word);
-  return [...new Set([word, normalised, lightStem(normalised)])];
+  const normalised = normalisedWord(bareWord(word));
+  const forms = normalised === '' ? [] : [normalised, lightStem(normalised)];
+  return [...new Set([word, ...forms])];
 }
 
 /** The word without the punctuation around it, as a title's word is matched. */
@@ -130,8 +134,13 @@ export function titleTerms(title: string): Set<string> {
   return terms;
 }
 
+/** A typed word as the title's terms are matched: normalised, without the punctuation around it. */
+export function searchedForm(typed: string): string {
+  return normalisedWord(bareWord(typed)).trim();
+}
+
 /** Whether a title holds a typed word: its normalised form or its stem is among the title's. */
 export function titleHoldsWord(terms: ReadonlySet<string>, typed: string): boolean {
-  const normalised = normalisedWord(bareWord(typed));
+  const normalised = searchedForm(typed);
   return terms.has(normalised) || terms.has(lightStem(normalised));
 }
