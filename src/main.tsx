@@ -19,6 +19,7 @@ import { MyNavigatorState, type NavigatorObserver } from '@/Navigation/MyNavigat
 import { installSystemBack } from '@/Navigation/SystemBack';
 import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyTextFunctions } from '@/Function/TextFunction';
 
 import '@ionic/react/css/core.css';
@@ -85,6 +86,10 @@ export function main(): void {
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.
   void MyTextFunctions.loadSystemTextScale();
+  // The reader's article text size, before the first article opens.
+  MyArticleTextSize.load().catch((error: unknown) =>
+    console.log('Error at reading the article text size ' + String(error)),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
