@@ -63,11 +63,6 @@ export interface DevHooks {
   exitCalls(): number;
   /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
   askYesOrNo(message: string): Promise<boolean>;
-  /**
-   * Registers a plain stand-in for each service page the drawer opens that has no page registered
-   * yet; answers the names of those it stood in for.
-   */
-  standInServicePages(): Promise<string[]>;
 }
 
 export function install(): void {
@@ -121,21 +116,6 @@ export function install(): void {
         import('@/Classes/MyPosts'),
       ]);
       await openArticle(MyPost.fromMap(map), undefined, transition);
-    },
-    standInServicePages: async () => {
-      const { ServicePages } = await import('@/Navigation/pageRegistry');
-      const stoodIn: string[] = [];
-      if (!ServicePages.prayer) {
-        const Page = makeDevPage('SalahPage', {});
-        ServicePages.prayer = () => <Page />;
-        stoodIn.push('SalahPage');
-      }
-      if (!ServicePages.weather) {
-        const Page = makeDevPage('WeatherPage', {});
-        ServicePages.weather = () => <Page />;
-        stoodIn.push('WeatherPage');
-      }
-      return stoodIn;
     },
     openWeather: async () => {
       const { ServicePages } = await import('@/Navigation/pageRegistry');
