@@ -65,12 +65,12 @@ test('a wide window lays the app out in a centred portrait column', async ({ pag
 /** Follows the entering page during a transition: its leftmost edge and lowest opacity. */
 async function watchEntering(page: Page, name: string, action: () => Promise<unknown>) {
   await page.evaluate((testId) => {
-    const track = { minX: Infinity, minOpacity: 1, samples: 0 };
+    const track = { minX: Infinity, minOpacity: 1, samples: 0, done: false };
     (window as unknown as { track: typeof track }).track = track;
     // Samples as often as the event loop allows, not only at animation frames, which a busy
-    // machine may skip for the whole transition.
+    // machine may skip for the whole transition, and until the test has read the track: however
+    // long the push takes (the first slide waits for its script), its whole transition is seen.
     const channel = new MessageChannel();
-    const until = performance.now() + 3000;
     channel.port1.onmessage = () => {
       const content = document.querySelector(`[data-testid="${testId}"]`);
       const view = content?.closest('.ion-page');
@@ -79,12 +79,16 @@ async function watchEntering(page: Page, name: string, action: () => Promise<unk
         track.minX = Math.min(track.minX, content!.getBoundingClientRect().x);
         track.minOpacity = Math.min(track.minOpacity, Number(getComputedStyle(view).opacity));
       }
-      if (performance.now() < until) channel.port2.postMessage(null);
+      if (!track.done) channel.port2.postMessage(null);
     };
     channel.port2.postMessage(null);
   }, `dev-page-${name}`);
   await action();
-  return page.evaluate(() => (window as unknown as { track: { minX: number; minOpacity: number } }).track);
+  return page.evaluate(() => {
+    const { track } = window as unknown as { track: { minX: number; minOpacity: number; done: boolean } };
+    track.done = true;
+    return track;
+  });
 }
 
 const transitions = [
