@@ -167,10 +167,14 @@ export async function openApp(page: Page) {
     .catch(() => undefined);
 }
 
-/** Opens the app up to its home page, with the first card of the feed on screen. */
-export async function openHome(page: Page) {
+/**
+ * Opens the app up to its home page, with the first card of the feed on screen (unless the test
+ * seeded no posts: `withPosts: false`).
+ */
+export async function openHome(page: Page, { withPosts = true } = {}) {
   await openApp(page);
   await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  if (!withPosts) return;
   await expect(page.getByTestId('post-card').first()).toBeInViewport();
   await animationsDone(page);
 }
