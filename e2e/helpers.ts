@@ -353,6 +353,13 @@ export async function screenViews(page: Page, baseURL: string) {
   return screenViews.map((view) => view.screenName);
 }
 
+/** Waits until a screenshot shows the screen as the reader sees it once it is still. */
+export async function readyForScreenshot(page: Page) {
+  await navigationDone(page);
+  await settled(page);
+  await nextFrames(page);
+}
+
 /** Waits for the fonts and for every picture on screen to have loaded or failed, before a screenshot. */
 export async function settled(page: Page) {
   await page.evaluate(async () => {
