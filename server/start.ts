@@ -11,6 +11,7 @@ import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase, removeOwner, StartError, writeOwner, type LocalDatabase } from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { requestBodyBytes } from './local/limits.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
@@ -170,7 +171,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         }),
       },
     },
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: requestBodyBytes,
     requestTimeout: serverLimits.requestMilliseconds,
     keepAliveTimeout: serverLimits.keepAliveMilliseconds,
     connectionTimeout: serverLimits.idleMilliseconds,

@@ -10,6 +10,7 @@ import {
   type DocumentData,
   type JsonValue,
 } from './documentValues.ts';
+import { documentSize, firestoreLimits } from './limits.ts';
 
 export interface StoredDocument {
   id: string;
@@ -156,6 +157,16 @@ export function checkData(data: unknown, where = 'the document data'): asserts d
   checkValue(data, where);
 }
 
+/** Refuses a document the production store would find too large, naming its id and size. */
+export function checkSize(collection: string, doc: StoredDocument): void {
+  const size = documentSize(collection, doc.id, doc.data);
+  if (size > firestoreLimits.documentBytes) {
+    throw new BadRequest(
+      `the document ${JSON.stringify(doc.id)} is ${size} bytes, more than the ${firestoreLimits.documentBytes} bytes a document may hold`,
+    );
+  }
+}
+
 /**
  * Documents as rows (collection, id, JSON data). Queries run over a parsed copy of the collection
  * kept in memory and dropped on every write to it, so paging through a large collection parses
@@ -198,6 +209,7 @@ export class DocumentStore {
     for (const doc of docs) {
       checkSegment(doc.id, 'document id');
       checkData(doc.data);
+      checkSize(collection, doc);
     }
     const texts = docs.map((doc) => JSON.stringify(doc.data));
     this.db.transaction(() => {
