@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalDatabase } from './database.ts';
+import { wellFormedBody } from './textEntries.ts';
 
 interface ScreenViewBody {
   screenName: string;
@@ -30,6 +31,7 @@ export function analyticsRoutes(app: FastifyInstance, db: LocalDatabase): void {
   app.post<{ Body: ScreenViewBody }>(
     '/analytics/screen-views',
     {
+      preValidation: wellFormedBody('the screen view'),
       schema: {
         body: {
           type: 'object',
