@@ -24,7 +24,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${values.port ?? process.env.ZELNOVA_PORT}`);
   process.exit(2);
 }
-const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
+const dataDirText = values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data';
+const dataDir = dataDirText.trim() === '' ? '' : path.resolve(dataDirText);
 
 let server: RunningServer;
 try {
