@@ -3,7 +3,7 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
-import { portraitColumn } from '@/Util/GeneralUtil';
+import { portraitColumn, safePictureAddress } from '@/Util/GeneralUtil';
 import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 
 // The home page's first screen drawn in plain DOM before the framework runs, for a start without a
@@ -73,17 +73,6 @@ export function readCachedFirstScreen(storage: Storage): CachedFirstScreen | nul
     categories = [];
   }
   return { posts, categories, hasLikedPosts: storage.getItem(storedLikesKey) !== null };
-}
-
-/** A picture address the copy may load: http or https only, resolved against the page. */
-export function safePictureAddress(address: string | null, base: string): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
