@@ -72,37 +72,39 @@ export const forecastCacheLimit = 256;
 export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): void {
   const now = options.now ?? Date.now;
   const pictures = new Map<string, Buffer>();
-  const answers = new Map<string, string>();
+  const answers = new Map<string, Buffer>();
 
-  /** The forecast of a city from the slot that holds `at`, as JSON text, computed once per slot. */
-  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): string => {
+  /** The forecast of a city from the slot that holds `at`, as JSON bytes, computed once per slot. */
+  const forecastBytes = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): Buffer => {
     const key = `${city.id} ${Math.floor(at / slotLength)}`;
-    let text = answers.get(key);
-    if (text !== undefined) {
+    let bytes = answers.get(key);
+    if (bytes !== undefined) {
       answers.delete(key);
-      answers.set(key, text);
-      return text;
+      answers.set(key, bytes);
+      return bytes;
     }
     const { sunrise, sunset } = sunTimes(city, at);
-    text = JSON.stringify({
-      cod: '200',
-      message: 0,
-      cnt: slotsPerForecast,
-      list: forecastList(city, at),
-      city: {
-        id: city.id,
-        name: city.name,
-        coord: { lat: city.lat, lon: city.lon },
-        country: 'MA',
-        population: 0,
-        timezone: 3600,
-        sunrise,
-        sunset,
-      },
-    });
-    answers.set(key, text);
+    bytes = Buffer.from(
+      JSON.stringify({
+        cod: '200',
+        message: 0,
+        cnt: slotsPerForecast,
+        list: forecastList(city, at),
+        city: {
+          id: city.id,
+          name: city.name,
+          coord: { lat: city.lat, lon: city.lon },
+          country: 'MA',
+          population: 0,
+          timezone: 3600,
+          sunrise,
+          sunset,
+        },
+      }),
+    );
+    answers.set(key, bytes);
     if (answers.size > forecastCacheLimit) answers.delete(answers.keys().next().value!);
-    return text;
+    return bytes;
   };
 
   app.get(`${forecastPrefix}/data/2.5/forecast`, async (request, reply) => {
@@ -121,7 +123,7 @@ export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): 
     const city = findForecastCity(q);
     if (!city) return reply.code(404).send({ cod: '404', message: 'city not found' });
 
-    return reply.type('application/json; charset=utf-8').send(forecastText(city, now()));
+    return reply.type('application/json; charset=utf-8').send(forecastBytes(city, now()));
   });
 
   app.get<{ Params: { name: string } }>(`${forecastPrefix}/pictures/:name`, async (request, reply) => {
