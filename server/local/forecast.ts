@@ -63,39 +63,37 @@ export const forecastCacheLimit = 256;
 export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): void {
   const now = options.now ?? Date.now;
   const pictures = new Map<string, Buffer>();
-  const answers = new Map<string, Buffer>();
+  const answers = new Map<string, string>();
 
-  /** The forecast of a city from the slot that holds `at`, as JSON bytes, computed once per slot. */
-  const forecastBytes = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): Buffer => {
+  /** The forecast of a city from the slot that holds `at`, as JSON text, computed once per slot. */
+  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): string => {
     const key = `${city.id} ${Math.floor(at / slotLength)}`;
-    let bytes = answers.get(key);
-    if (bytes !== undefined) {
+    let text = answers.get(key);
+    if (text !== undefined) {
       answers.delete(key);
-      answers.set(key, bytes);
-      return bytes;
+      answers.set(key, text);
+      return text;
     }
     const { sunrise, sunset } = sunTimes(city, at);
-    bytes = Buffer.from(
-      JSON.stringify({
-        cod: '200',
-        message: 0,
-        cnt: slotsPerForecast,
-        list: forecastList(city, at),
-        city: {
-          id: city.id,
-          name: city.name,
-          coord: { lat: city.lat, lon: city.lon },
-          country: 'MA',
-          population: 0,
-          timezone: 3600,
-          sunrise,
-          sunset,
-        },
-      }),
-    );
-    answers.set(key, bytes);
+    text = JSON.stringify({
+      cod: '200',
+      message: 0,
+      cnt: slotsPerForecast,
+      list: forecastList(city, at),
+      city: {
+        id: city.id,
+        name: city.name,
+        coord: { lat: city.lat, lon: city.lon },
+        country: 'MA',
+        population: 0,
+        timezone: 3600,
+        sunrise,
+        sunset,
+      },
+    });
+    answers.set(key, text);
     if (answers.size > forecastCacheLimit) answers.delete(answers.keys().next().value!);
-    return bytes;
+    return text;
   };
 
   app.get(`${forecastPrefix}/data/2.5/forecast`, async (request, reply) => {
@@ -114,7 +112,7 @@ export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): 
     const city = findForecastCity(q);
     if (!city) return reply.code(404).send({ cod: '404', message: 'city not found' });
 
-    return reply.type('application/json; charset=utf-8').send(forecastBytes(city, now()));
+    return reply.type('application/json; charset=utf-8').send(forecastText(city, now()));
   });
 
   app.get<{ Params: { name: string } }>(`${forecastPrefix}/pictures/:name`, async (request, reply) => {
