@@ -18,6 +18,7 @@ import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator'
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyTextFunctions } from '@/Function/TextFunction';
 
 import '@ionic/react/css/core.css';
@@ -83,6 +84,10 @@ export function main(): void {
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.
   void MyTextFunctions.loadSystemTextScale();
+  // The reader's article text size, before the first article opens.
+  MyArticleTextSize.load().catch((error: unknown) =>
+    console.log('Error at reading the article text size ' + String(error)),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
