@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawFirstScreen, plainHomeId } from '@/Pages/FirstScreenCopy';
+import { drawFirstScreen, plainHomeId } from '@/FirstScreen/FirstScreenCopy';
 import { safePictureAddress } from '@/Util/GeneralUtil';
 
 const postsKey = 'CapacitorStorage.MyPosts';
