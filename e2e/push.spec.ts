@@ -89,6 +89,31 @@ test('a foreground message shows one dialog with its title as text, and "إقر�
   await expect(page.getByText('افتتحت المدينة مكتبتها الجديدة صباح اليوم.')).toBeVisible();
 });
 
+test('a message whose post embeds a social network post shows its dialog, and its article draws the post without the script', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await listeningToken(request);
+  const embedded = {
+    ...message123,
+    id: '321',
+    title: 'تدوينة عن روابط javascript: في المتصفحات',
+    content:
+      '<p>كتب الوزير:</p><blockquote class="social-embed"><p>نص التدوينة المضمنة</p></blockquote>' +
+      '<script>window.embedScriptRan = true;</script><script async src="https://embed.example/widgets.js"></script>',
+  };
+  await push(request, 'foreground', embedded);
+  const dialog = page.getByTestId('yes-no-dialog');
+  await expect(dialog.getByTestId('dialog-message')).toHaveText(embedded.title);
+  await dialog.getByRole('button', { name: 'إقرأ المزيد' }).click();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
+  const body = page.getByTestId('article-html');
+  await expect(body.getByText('نص التدوينة المضمنة')).toBeVisible();
+  await expect(body.locator('script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { embedScriptRan?: boolean }).embedScriptRan)).toBeUndefined();
+});
+
 test('an opened message runs the loading page and ends on its article; a second one does nothing', async ({
   page,
   request,

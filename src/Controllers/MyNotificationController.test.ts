@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
-import {
-  holdsScript,
-  MyNotificationController,
-  postFromMessageData,
-} from '@/Controllers/MyNotificationController';
+import { MyNotificationController, postFromMessageData } from '@/Controllers/MyNotificationController';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { newsBackendForEachTest } from '@/testing/newsFixtures';
@@ -143,13 +139,6 @@ describe('push messages', () => {
     ['"categories" with a blank', { ...wellFormed(1), categories: ' 7' }],
     ['"categories" as a list', { ...wellFormed(1), categories: '[7]' }],
     ['a "date"', { ...wellFormed(1), date: '2024-05-01T10:00:00' }],
-    ['a script element in the title', { ...wellFormed(1), title: '<script>alert(1)</script>عنوان' }],
-    ['an event handler in the content', { ...wellFormed(1), content: '<img src=x onerror="alert(1)">' }],
-    [
-      'a script address in the content',
-      { ...wellFormed(1), content: '<a href="java&#x09;script:alert(1)">x</a>' },
-    ],
-    ['a frame document in the content', { ...wellFormed(1), content: '<iframe srcdoc="<b>x</b>"></iframe>' }],
     ['no data at all', {}],
   ];
 
@@ -170,10 +159,26 @@ describe('push messages', () => {
     );
   });
 
-  it('takes titles and bodies that merely look like markup or talk about scripts', () => {
-    for (const text of ['إصدار جديد من تطبيق javascript', '<b>عاجل</b>: on=يوم الإثنين', '3 < 5 onion=1']) {
-      expect([text, holdsScript(text)]).toEqual([text, false]);
-    }
+  // The body is sanitized where it is drawn, as every post's is; the title is shown as text.
+  it.each([
+    ['a script element in the title', { title: '<script>alert(1)</script>عنوان' }],
+    ['a title about "javascript:" addresses', { title: 'لماذا تحظر المتصفحات روابط javascript: ؟' }],
+    [
+      'an embedded post of a social network, with its script, in the content',
+      {
+        content:
+          '<blockquote class="social-embed"><p>تدوينة</p></blockquote><script async src="https://embed.example/widgets.js"></script>',
+      },
+    ],
+    ['an event handler in the content', { content: '<img src=x onerror="alert(1)">' }],
+    ['a script address in the content', { content: '<a href="java&#x09;script:alert(1)">x</a>' }],
+    ['a frame document in the content', { content: '<iframe srcdoc="<b>x</b>"></iframe>' }],
+  ])('makes a post of a message with %s, its texts as they came', (_, entries: Record<string, string>) => {
+    const data = { ...wellFormed(31), ...entries };
+    expect(postFromMessageData(data)).toMatchObject({ id: 31, title: data.title, content: data.content });
+  });
+
+  it('makes a post of a message with only the required entries', () => {
     expect(postFromMessageData({ id: '8', categories: '0', link: '' })).toMatchObject({
       id: 8,
       categories: 0,

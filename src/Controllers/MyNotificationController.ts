@@ -10,32 +10,6 @@ export class NotAPostMessage extends Error {}
 
 const digits = /^\d+$/;
 
-const character = (code: number) => (code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd');
-
-/** The text with character references decoded and blanks and control characters taken out. */
-function squeezed(text: string): string {
-  return (
-    text
-      .replace(/&#x([0-9a-f]{1,8});?/gi, (_, hex: string) => character(parseInt(hex, 16)))
-      .replace(/&#(\d{1,10});?/g, (_, decimal: string) => character(Number(decimal)))
-      .replace(/&colon;/gi, ':')
-      .replace(/&tab;|&newline;/gi, '')
-      // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-      .replace(/[\s\u0000-\u001f\u007f]+/g, '')
-  );
-}
-
-/**
- * Whether a text carries something that would run as script once shown as HTML: a script element,
- * an event handler attribute, a frame's inline document, or a script address.
- */
-export function holdsScript(text: string): boolean {
-  if (/<\s*\/?\s*script\b/i.test(text)) return true;
-  if (/<[a-z][^>]*[\s/"']on[a-z]+\s*=/i.test(text)) return true;
-  if (/<[a-z][^>]*\ssrcdoc\s*=/i.test(text)) return true;
-  return /(?:java|vb)script:|data:text\/html/i.test(squeezed(text));
-}
-
 function wholeNumber(data: Record<string, string>, key: string): number {
   const text = data[key];
   if (text === undefined) throw new NotAPostMessage(`the message has no "${key}"`);
@@ -48,7 +22,9 @@ function wholeNumber(data: Record<string, string>, key: string): number {
 
 /**
  * The post a push message's data describes. It needs "id" and "categories" in decimal digits and a
- * "link"; a message with a "date", or with a script in its title or content, makes no post.
+ * "link"; a message with a "date" makes no post. What the title and content hold is taken as it
+ * is: the dialog shows the title as text, and the article page sanitizes the body as it does every
+ * post's (an embedded post of a social network carries its script element, which is dropped there).
  */
 export function postFromMessageData(data: Record<string, string>): MyPost {
   if ('date' in data) throw new NotAPostMessage('the message carries a "date"');
@@ -56,11 +32,6 @@ export function postFromMessageData(data: Record<string, string>): MyPost {
   const categories = wholeNumber(data, 'categories');
   const link = data.link;
   if (link === undefined) throw new NotAPostMessage('the message has no "link"');
-  for (const key of ['title', 'content'] as const) {
-    if (data[key] !== undefined && holdsScript(data[key])) {
-      throw new NotAPostMessage(`the message's "${key}" holds a script`);
-    }
-  }
   return new MyPost({
     id,
     categories,
