@@ -81,3 +81,16 @@ describe('the shells declare what the launcher asks about', () => {
     expect(intents).toContainEqual({ action: 'android.intent.action.SEND', mimeType: 'text/plain' });
   });
 });
+
+describe('the iOS shell declares the ad network for install counting', () => {
+  it("lists the ad network's SKAdNetwork identifiers, its own first, each once and well formed", () => {
+    const plist = read('ios/App/App/Info.plist');
+    const array = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    const ids = [...array.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+      (match) => match[1],
+    );
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  });
+});
