@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './helpers';
+import { openApp, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
@@ -176,4 +176,76 @@ test('a page address with a post link opens that post over the home page, and ag
   });
   await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
   await expect(page.getByTestId('article-title')).toHaveText('خبر الرابط');
+});
+
+/**
+ * The browser's notification question, which stands in for the system's in the shells, answered
+ * as the reader would: each question is recorded with the screen on top when it came.
+ */
+async function answerNotificationQuestion(page: Page, answer: 'granted' | 'denied') {
+  await page.addInitScript((given) => {
+    const asked: string[] = [];
+    let state: NotificationPermission = 'default';
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => state });
+    Notification.requestPermission = async () => {
+      asked.push(window.zelnovaDev?.screens().at(-1) ?? 'none');
+      state = given;
+      return state;
+    };
+    (window as unknown as { notificationQuestions: string[] }).notificationQuestions = asked;
+  }, answer);
+  return () =>
+    page.evaluate(() => (window as unknown as { notificationQuestions: string[] }).notificationQuestions);
+}
+
+const refusalStored = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsRefused'));
+
+test('notifications are asked for once the home page shows; a refusal is kept and the question never comes again', async ({
+  page,
+  request,
+}) => {
+  const questions = await answerNotificationQuestion(page, 'denied');
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(3000);
+  expect(await questions()).toEqual([]);
+  await page.clock.runFor(2000);
+  await expect.poll(questions).toEqual(['MyHomePAge']);
+  await expect.poll(() => refusalStored(page)).toBe('true');
+
+  // Without the permission the app works as before: a foreground message is still offered.
+  await listeningToken(request);
+  await push(request, 'foreground', message123);
+  await expect(page.getByTestId('dialog-message')).toHaveText(message123.title);
+
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+  await listeningToken(request);
+  expect(await questions()).toEqual([]);
+});
+
+test('an allowed permission is not stored as a refusal, and a start without a network asks nothing', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const questions = await answerNotificationQuestion(page, 'granted');
+  await openApp(page);
+  await expect.poll(questions).toEqual(['MyHomePAge']);
+  expect(await refusalStored(page)).toBeNull();
+
+  await page.evaluate(() => localStorage.clear());
+  await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  expect(await questions()).toEqual([]);
 });

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
-import { MyNotificationController, postFromMessageData } from '@/Controllers/MyNotificationController';
+import {
+  MyNotificationController,
+  notificationsRefusedKey,
+  postFromMessageData,
+} from '@/Controllers/MyNotificationController';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { newsBackendForEachTest } from '@/testing/newsFixtures';
 import type { AppInfo, PlatformName } from '@/platform/appInfo';
-import type { Messaging } from '@/platform/messaging';
+import type { Messaging, NotificationPermission } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';
 
 const backend = newsBackendForEachTest();
@@ -84,6 +88,8 @@ describe('token registration', () => {
   it('without a token stores nothing and attaches no handlers', async () => {
     const attached: string[] = [];
     const noToken: Messaging = {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
       setAutoInitEnabled: async () => undefined,
       getToken: async () => null,
       getAPNSToken: async () => null,
@@ -196,5 +202,42 @@ describe('push messages', () => {
     MyPostController.lock = true;
     MyNotificationController.onOpenedMessage({ data: wellFormed(10) });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notification permission', () => {
+  /** The messaging client as the shells run it, with the system's question answered as the test says. */
+  function permissionClient(state: NotificationPermission, answer: NotificationPermission) {
+    const questions: string[] = [];
+    const messaging: Messaging = {
+      ...Platform.get().messaging,
+      checkPermission: async () => state,
+      requestPermission: async () => (questions.push('asked'), answer),
+    };
+    Platform.override({ ...Platform.get(), messaging });
+    return questions;
+  }
+  const refused = () => Platform.get().preferences.getBool(notificationsRefusedKey);
+
+  it.each([
+    ['not asked yet, allowed', 'prompt', 'granted', 1, null],
+    ['not asked yet, refused', 'prompt', 'denied', 1, true],
+    ['not asked yet, dismissed', 'prompt', 'prompt', 1, true],
+    ['refused in the system settings', 'denied', 'denied', 0, true],
+    ['allowed already (Android before 13)', 'granted', 'granted', 0, null],
+  ] as const)('%s: asks %i times and stores the refusal %s', async (_, state, answer, asked, stored) => {
+    const questions = permissionClient(state, answer);
+    await MyNotificationController.askPermissionOnce();
+    await MyNotificationController.askPermissionOnce();
+    expect(questions).toHaveLength(asked);
+    expect(await refused()).toBe(stored);
+  });
+
+  it('asks no more once a refusal is stored, in a later run too', async () => {
+    const questions = permissionClient('prompt', 'denied');
+    await MyNotificationController.askPermissionOnce();
+    MyNotificationController.resetForTests();
+    await MyNotificationController.askPermissionOnce();
+    expect(questions).toHaveLength(1);
   });
 });

@@ -5,6 +5,9 @@ import type { AppInfo } from '@/platform/appInfo';
 import type { Messaging, RemoteMessage } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';
 
+/** The preferences flag set once the reader refused notifications: the question is not asked again. */
+export const notificationsRefusedKey = 'notificationsRefused';
+
 /** A message's data that does not make a post. */
 export class NotAPostMessage extends Error {}
 
@@ -69,6 +72,8 @@ export class MyNotificationController {
   /** The attached handlers' removals; empty until the first run that had a token. */
   private static detach: (() => void)[] = [];
   private static attached = false;
+  /** Whether this run has asked (or found the answer stored) already. */
+  private static permissionAsked = false;
 
   /**
    * Stores this device's token, then attaches the message handlers, once per run however often it
@@ -101,6 +106,25 @@ export class MyNotificationController {
     messaging.onBackgroundMessage(MyNotificationController.myBackgroundMessageHandler);
   }
 
+  /**
+   * Asks for permission to show notifications, once: on Android 13 and later and on iOS nothing is
+   * shown without it. A refusal is stored and the question is not asked again; without the
+   * permission the app works as before, with messages in the foreground still offered in a dialog.
+   */
+  static async askPermissionOnce(): Promise<void> {
+    if (MyNotificationController.permissionAsked) return;
+    MyNotificationController.permissionAsked = true;
+    const { messaging, preferences } = Platform.get();
+    const refused = await preferences.getBool(notificationsRefusedKey).catch((error: unknown) => {
+      console.log('Error at reading the notification refusal ' + String(error));
+      return null;
+    });
+    if (refused) return;
+    let permission = await messaging.checkPermission();
+    if (permission === 'prompt') permission = await messaging.requestPermission();
+    if (permission !== 'granted') await preferences.setBool(notificationsRefusedKey, true);
+  }
+
   /** A message while the app is not in front: logged, nothing else; it touches no screen or state. */
   static async myBackgroundMessageHandler(message: RemoteMessage): Promise<void> {
     console.log('Handling a background message ' + JSON.stringify(message.data));
@@ -128,6 +152,7 @@ export class MyNotificationController {
   static resetForTests(): void {
     MyNotificationController.detach.splice(0).forEach((stop) => stop());
     MyNotificationController.attached = false;
+    MyNotificationController.permissionAsked = false;
     MyNotificationController._firebaseMessaging = null;
     MyNotificationController.deviceInfo = null;
   }
