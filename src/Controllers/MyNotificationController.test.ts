@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
-import {
-  MyNotificationController,
-  notificationsRefusedKey,
-  postFromMessageData,
-} from '@/Controllers/MyNotificationController';
+import { MyNotificationController, postFromMessageData } from '@/Controllers/MyNotificationController';
+import { notificationsRefusedKey } from '@/Shared/StorageKeys';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { newsBackendForEachTest } from '@/testing/newsFixtures';

@@ -4,9 +4,7 @@ import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import type { AppInfo } from '@/platform/appInfo';
 import type { Messaging, RemoteMessage } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';
-
-/** The preferences flag set once the reader refused notifications: the question is not asked again. */
-export const notificationsRefusedKey = 'notificationsRefused';
+import { notificationsRefusedKey } from '@/Shared/StorageKeys';
 
 /** A message's data that does not make a post. */
 export class NotAPostMessage extends Error {}

@@ -10,7 +10,7 @@ import {
   type PolicySources,
 } from '../../server/contentPolicy.ts';
 import { baseSecurityHeaders } from '../../server/local/security.ts';
-import { postLinkSite, isPlaceholderHost } from '../../src/config/postLinks.ts';
+import { postLinkSite, isPlaceholderHost } from '../../src/Shared/PostLinks.ts';
 import type { Settings } from '../../src/config/settings.ts';
 
 /** An origin the settings' defaults use for "the page's own": a production build must not reach it. */

@@ -16,7 +16,7 @@ import {
   placeholderNewsSiteHost,
   postLinkSite,
   type PostLinkSite,
-} from '../../src/config/postLinks.ts';
+} from '../../src/Shared/PostLinks.ts';
 import { readShellFile, replaceEvery, repositoryRoot, shellFiles, writeShellFile } from './shellFiles.ts';
 
 /** Where the news site's files for the shells are written; the local news site serves them. */

@@ -1,6 +1,7 @@
 // Which addresses are post links: one rule, read by the app's link parser (through the news site
 // setting), by the shells' verified-link declarations and by the files the news site serves for
-// them, all made from the same setting (`VITE_NEWS_SITE_BASE`) by `npm run links`.
+// them, all made from the same setting (`VITE_NEWS_SITE_BASE`) by `npm run links`. It imports
+// nothing, as everything in src/Shared/.
 
 /** The host the shells carry until `npm run links` is run with the news site set; a release build refuses it. */
 export const placeholderNewsSiteHost = 'news.zelnova.invalid';
