@@ -44,16 +44,7 @@ export class CapacitorPushMessaging implements Messaging {
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    const plugin = await this.load();
-    if (this.platform() === 'android') {
-      // The channel the messages are shown in when they name none (the manifest's default).
-      await plugin
-        .createChannel({ ...defaultNotificationChannel, importance: 4, visibility: 1 })
-        .catch((error: unknown) =>
-          console.log('Error at creating the notification channel ' + String(error)),
-        );
-    }
-    return permissionOf((await plugin.requestPermissions()).receive);
+    return permissionOf((await (await this.load()).requestPermissions()).receive);
   }
 
   /** The shells register the device by themselves once the plugin is installed; nothing to switch. */
@@ -125,6 +116,15 @@ export class CapacitorPushMessaging implements Messaging {
               finish(null);
             }),
           );
+          if (this.platform() === 'android') {
+            // The channel the messages are shown in when they name none (the manifest's default);
+            // making it again leaves it as it is.
+            plugin
+              .createChannel({ ...defaultNotificationChannel, importance: 4, visibility: 1 })
+              .catch((error: unknown) =>
+                console.log('Error at creating the notification channel ' + String(error)),
+              );
+          }
           plugin.register().catch((error: unknown) => {
             console.log('Error at registering for push messages ' + String(error));
             finish(null);
