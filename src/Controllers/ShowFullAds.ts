@@ -103,9 +103,10 @@ export class MyAddController {
     return MyAddController.betweenAdsView?.() ?? null;
   }
 
-  /** A new footer banner while ads are allowed, else nothing. */
+  /** A new footer banner while ads are allowed and the ad network can draw one, else nothing. */
   static showButtonAdds(): ReactNode {
-    return MyAddController.allowAdds ? (MyAddController.footerAdsView?.() ?? null) : null;
+    if (!MyAddController.allowAdds || !Platform.get().ads.footerBanners) return null;
+    return MyAddController.footerAdsView?.() ?? null;
   }
 
   /**

@@ -109,6 +109,7 @@ async function recordNativeFooters(): Promise<string[]> {
     get inContentBanners() {
       return local.inContentBanners;
     },
+    footerBanners: true,
     start: () => local.start(),
     showInterstitial: (unit) => local.showInterstitial(unit),
     banner: (unit, size, callbacks) =>

@@ -20,13 +20,14 @@ interface Asked {
 }
 
 let asked: Asked[];
-let ads: Ads & { inContentBanners: boolean };
+let ads: Ads & { inContentBanners: boolean; footerBanners: boolean };
 
 beforeEach(() => {
   asked = [];
   const services = createPlatform(readSettings({ VITE_BACKEND_KIND: 'local' }, 'http://127.0.0.1:9'));
   ads = {
     inContentBanners: true,
+    footerBanners: true,
     start: async () => undefined,
     showInterstitial: async () => undefined,
     banner: (unit, size, callbacks) => {
@@ -132,6 +133,19 @@ describe('the banner views', () => {
     );
     expect(screen.queryByTestId('adds-banner')).toBeNull();
     expect(asked.map((a) => `${a.size.width}x${a.size.height}`)).toEqual(['320x50']);
+    expect(MyAddController.allowAdds).toBe(true);
+  });
+
+  it('draw no footer either where the ad network can draw none (the web build without its web ad tag)', () => {
+    ads.inContentBanners = false;
+    ads.footerBanners = false;
+    render(
+      <>
+        {MyAddController.showBetweenAdds()}
+        {MyAddController.showButtonAdds()}
+      </>,
+    );
+    expect(asked).toEqual([]);
     expect(MyAddController.allowAdds).toBe(true);
   });
 

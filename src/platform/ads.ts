@@ -41,6 +41,8 @@ export interface Ads {
    * banner switches every ad off.
    */
   readonly inContentBanners: boolean;
+  /** Whether footer banners can be drawn: the same rule, for the banner at the foot of a page. */
+  readonly footerBanners: boolean;
   /** Starts the SDK, and asks for the reader's consent where the ad network needs it; settles once ads may be asked for. */
   start(): Promise<void>;
   /** Makes a banner and starts its loading; exactly one callback runs, unless it is released first. */
@@ -140,6 +142,8 @@ export class LocalAds implements Ads {
     /** The house ads fill medium rectangles too, unless told to play a build without them. */
     public inContentBanners = true,
   ) {}
+
+  readonly footerBanners = true;
 
   async start(): Promise<void> {}
 

@@ -230,6 +230,21 @@ describe('the production adapter’s start', () => {
   });
 
   it.each([
+    ['in the shells, with the web ad tag', true, true, { inContent: true, footer: true }],
+    ['in the shells, without it', true, false, { inContent: false, footer: true }],
+    ['on the web, with the web ad tag', false, true, { inContent: true, footer: true }],
+    ['on the web, without it', false, false, { inContent: false, footer: false }],
+  ])('draws banners %s: %o', (_, native, webTag, drawn) => {
+    const ads = new AdMobAds(
+      webBanners(),
+      webTag,
+      async () => fakePlugin().module as never,
+      () => native,
+    );
+    expect({ inContent: ads.inContentBanners, footer: ads.footerBanners }).toEqual(drawn);
+  });
+
+  it.each([
     ['both settings', 'https://ads.example/tag.js', '/1234/zelnova', true],
     ['no library address', '', '/1234/zelnova', false],
     ['a library address that is not https', 'http://ads.example/tag.js', '/1234/zelnova', false],

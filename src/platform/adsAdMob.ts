@@ -123,6 +123,11 @@ export class AdMobAds implements Ads {
     this.footers = new NativeFooterBanners(load);
   }
 
+  /** The native banner view in the shells; on the web the footers come from the web ad tag too. */
+  get footerBanners(): boolean {
+    return this.native() || this.inContentBanners;
+  }
+
   start(): Promise<void> {
     return (this.started ??= this.native() ? this.startSdk() : Promise.resolve());
   }
