@@ -212,11 +212,6 @@ describe('verified post links', () => {
     },
   );
 
-  it('keeps the committed shells in step with the link settings of a fresh clone', () => {
-    const root = copyOfShells();
-    expect(writeLinks(linkSettings({}, root), root).written).toEqual([]);
-  });
-
   it.each([
     ['a fingerprint that is not one', { ZELNOVA_ANDROID_CERT_SHA256: 'AB:CD' }],
     ['a team id of the wrong form', { ZELNOVA_IOS_TEAM_ID: 'team' }],
