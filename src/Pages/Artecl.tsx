@@ -12,10 +12,10 @@ import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyLoaders } from '@/database/MyLoaders';
 import { getTimeArab } from '@/Function/FXFunctions';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { ArticleBottomBar } from '@/Pages/ArticleBottomBar';
-import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/ArticleBody';
-import { postAfterSwipe } from '@/Pages/ArticleMoves';
-import { useHorizontalDrag } from '@/Pages/HorizontalDrag';
+import { ArticleBottomBar } from '@/Pages/Article/ArticleBottomBar';
+import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/Article/ArticleBody';
+import { postAfterSwipe } from '@/Pages/Article/ArticleMoves';
+import { useHorizontalDrag } from '@/Pages/Article/HorizontalDrag';
 import { usePinchTextSize } from '@/Pages/PinchTextSize';
 import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
@@ -34,7 +34,7 @@ import {
   useAfterPageShown,
   useOffstage,
   whenIdle,
-} from '@/Widgets/FirstFrame';
+} from '@/Navigation/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { HorizontalVelocityTracker, touchSlop } from '@/Pages/ArticleMoves';
+import { HorizontalVelocityTracker, touchSlop } from '@/Pages/Article/ArticleMoves';
 
 /** Follows a pointer across the content and reports a horizontal drag's speed when it ends. */
 export function useHorizontalDrag(onEnd: (velocityX: number) => void) {
