@@ -4,7 +4,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { readSettings, type Settings } from '@/config/settings';
 import { repositoryRoot } from '../shells/shellFiles.ts';
 
@@ -98,6 +100,7 @@ function addressSettings(settings: Settings): [string, string][] {
 }
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'zelnova-production-'));
+let headerText: string;
 let headerPolicy: Policy;
 let metaPolicy: Policy;
 let html: string;
@@ -117,7 +120,8 @@ beforeAll(async () => {
   html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const headers = readFileSync(path.join(outDir, '_headers'), 'utf8');
   const pageBlock = /^\/index\.html\n((?: {2}.*\n)+)/m.exec(headers)![1]!;
-  headerPolicy = parsePolicy(/Content-Security-Policy: (.*)/.exec(pageBlock)![1]!);
+  headerText = /Content-Security-Policy: (.*)/.exec(pageBlock)![1]!;
+  headerPolicy = parsePolicy(headerText);
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!;
   metaPolicy = parsePolicy(meta.replaceAll('&quot;', '"'));
 }, 180_000);
@@ -205,6 +209,81 @@ describe('the production content policy', () => {
     expect(html).not.toMatch(/<[a-z][^>]*\son[a-z]+\s*=/i);
     expect(html).not.toMatch(/javascript:/i);
   });
+});
+
+/** Every policy violation Chromium reports while the built page loads at its origin, online and offline. */
+async function violationsInChromium(policy: string): Promise<{ violations: string[]; ran: boolean[] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    // The build's files at the page's origin, the page with its policy; nothing else is reached.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== pageOrigin) return route.abort();
+      const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
+      let body: Buffer;
+      try {
+        body = readFileSync(file);
+      } catch {
+        return route.fulfill({ status: 404, body: '' });
+      }
+      const type = file.endsWith('.html')
+        ? 'text/html'
+        : file.endsWith('.js')
+          ? 'text/javascript'
+          : file.endsWith('.css')
+            ? 'text/css'
+            : 'application/octet-stream';
+      await route.fulfill({
+        status: 200,
+        body,
+        headers: {
+          'content-type': type,
+          ...(type === 'text/html' ? { 'content-security-policy': policy } : {}),
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    const violations: string[] = [];
+    const ran: boolean[] = [];
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.goto(`${pageOrigin}/`, { waitUntil: 'load' });
+      await page.waitForTimeout(1000);
+      violations.push(
+        ...(await page.evaluate(
+          () => (window as unknown as { policyViolations: string[] }).policyViolations,
+        )),
+      );
+      // The first inline script has run: the loading look's first paint is being waited for.
+      ran.push(await page.evaluate(() => 'zelnovaFirstPaint' in window));
+    }
+    return { violations, ran };
+  } finally {
+    await browser.close();
+  }
+}
+
+describe('the production page in Chromium', () => {
+  it('runs its inline scripts under its policy, online and with the offline copy, with nothing refused', async () => {
+    expect(await violationsInChromium(headerText)).toEqual({ violations: [], ran: [true, true] });
+  }, 60_000);
+
+  it('has its inline scripts refused under a policy without their hashes, which shows the check sees them', async () => {
+    const withoutHashes = headerText.replace(/ 'sha256-[^']+'/g, '');
+    const { violations, ran } = await violationsInChromium(withoutHashes);
+    expect(ran).toEqual([false, false]);
+    expect(
+      violations.filter((line) => line.startsWith('script-src-elem inline')).length,
+    ).toBeGreaterThanOrEqual(2);
+  }, 60_000);
 });
 
 describe('a production build without its settings', () => {
