@@ -23,7 +23,7 @@ import {
   releaseSettingsProblems,
   withMetaPolicy,
 } from './tools/policy/productionPolicy.ts';
-import { readSettings } from './src/config/settings.ts';
+import { readSettings } from './src/platform/settings.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const assetsDir = path.join(root, 'assets');

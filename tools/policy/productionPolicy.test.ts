@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { readSettings, type Settings } from '@/config/settings';
+import { readSettings, type Settings } from '@/platform/settings';
 import { repositoryRoot } from '../shells/shellFiles.ts';
 
 // The production web build, built here with a full set of production settings: its policy must

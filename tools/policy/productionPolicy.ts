@@ -11,7 +11,16 @@ import {
 } from '../../server/contentPolicy.ts';
 import { baseSecurityHeaders } from '../../server/local/security.ts';
 import { postLinkSite, isPlaceholderHost } from '../../src/Shared/PostLinks.ts';
-import type { Settings } from '../../src/config/settings.ts';
+
+/** The settings the policy is made from: the app's settings (src/platform/settings.ts) carry them. */
+export interface Settings {
+  newsSiteBase: string;
+  forecastBase: string;
+  prayerServiceBase: string;
+  webAdTagScript: string;
+  webAdUnitPath: string;
+  firebase: { databaseURL: string };
+}
 
 /** An origin the settings' defaults use for "the page's own": a production build must not reach it. */
 export const ownOrigin = 'https://own-origin.invalid';
