@@ -34,8 +34,10 @@ import {
   withoutForecastKey,
 } from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
-import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
+import { adminRouteCheck, adminScope, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
+import { wellKnownRoutes } from './local/wellKnown.ts';
+import { cachePolicy, localAppPolicy, workerPolicy } from './contentPolicy.ts';
 
 export { isLoopback } from './local/security.ts';
 export { StartError };
@@ -60,6 +62,8 @@ export interface StartOptions {
   logStream?: { write(line: string): void };
   /** The key the forecast service accepts; the development key when not given. */
   forecastKey?: string;
+  /** The news site's /.well-known/ files for the shells' verified links (site/.well-known/, from `npm run links`). */
+  wellKnownDir?: string;
   /** Days Morocco's Hijri month runs after Umm al-Qura's in the prayer timetables (−2 to +2, default 0). */
   hijriOffset?: number;
   /** The prayer-times service's clock; tests fix it. */
@@ -93,43 +97,6 @@ export interface RunningServer {
 }
 
 /**
- * The app's pages may run their own code and the inline scripts their HTML file carries, show
- * pictures, videos and embedded frames of posts from the web, and talk to this server only.
- */
-/**
- * How long a browser keeps a file of the built app: the bundler's files carry their content's hash
- * in their names and never change, the pictures and fonts keep their names and are checked again
- * after a day, the pages are checked on every load.
- */
-export function cachePolicy(relativePath: string): string {
-  const parts = relativePath.split(/[\\/]/);
-  if (parts[0] === 'static' && parts.length === 2) return 'public, max-age=31536000, immutable';
-  if (parts[0] === 'assets') return 'public, max-age=86400';
-  return 'no-cache';
-}
-
-function appPolicy(html: string): string {
-  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
-    hashSource(m[1]),
-  );
-  return [
-    "default-src 'self'",
-    `script-src 'self'${inline.map((hash) => ` ${hash}`).join('')}`,
-    // Ionic sets styles from its components at run time.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' blob: https:",
-    "frame-src 'self' https:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/**
  * Closes connections beyond the caps at once, before they can hold anything, and connections that
  * send no request within the request time (Node's own time-outs only start with the first byte).
  */
@@ -157,9 +124,6 @@ function capConnections(app: FastifyInstance): void {
     });
   });
 }
-
-/** The policy of the offline worker: it runs only its own script and fetches only over HTTPS or here. */
-const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self' https:";
 
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
@@ -231,6 +195,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   await newsSiteRoutes(app, news);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
+  wellKnownRoutes(app, options.wellKnownDir ?? path.join(repositoryRoot, 'site', '.well-known'));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
   const realtime = new LocalRealtimeDatabase(db);
@@ -268,7 +233,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
           res.setHeader('content-security-policy', workerPolicy);
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
-        if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));
+        if (policy === undefined) policies.set(file, (policy = localAppPolicy(readFileSync(file, 'utf8'))));
         res.setHeader('content-security-policy', policy);
       },
     });

@@ -167,13 +167,22 @@ async function onlineStart(
     }
     if (prepared && (await prepared.reveal('fade'))) {
       markHomeShown();
-      return;
+    } else {
+      await navigator().replaceTop(<MyHomePAge />, 'fade');
     }
-    await navigator().replaceTop(<MyHomePAge />, 'fade');
+    askNotificationPermission();
     return;
   }
   await navigator().replaceTop(<MyHomePAge />, 'fade');
   await openArticle(post, undefined, 'fade');
+  askNotificationPermission();
+}
+
+/** Once the home page shows on a start with a network, asks for notifications (once per install). */
+function askNotificationPermission(): void {
+  MyNotificationController.askPermissionOnce().catch((error: unknown) =>
+    console.log('Error at asking for notifications ' + String(error)),
+  );
 }
 
 /**
