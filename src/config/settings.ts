@@ -132,4 +132,4 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
 }
 
 /** The settings of this build. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

@@ -51,36 +51,41 @@ export class MyFirebaseLoaders {
   static currentPageNumber = 1;
 
   /**
-   * Loads one page into `MyPost.allMyPosts` and saves the offline cache. Page 1 starts again from
-   * the newest post. Failures are logged and lock the pager, and leave the cache as the last
-   * successful load saved it: a failed page 1 holds no posts, and saving that would wipe the posts
-   * the next start without a network needs. Posts kept from a page that failed part-way reach the
-   * cache with the next successful load.
+   * Loads one page into `MyPost.allMyPosts` and saves the offline cache; true when the store
+   * answered. Page 1 starts again from the newest post once the store has answered: a page 1 that
+   * gets no answer (no network, an error answer, the time limit) leaves the list, the cursor and
+   * the pager as they were, so a failed refresh keeps the feed the reader was reading. A later page
+   * that fails, or a document that does not convert, is logged and locks the pager. The cache is
+   * saved only after a whole page: saving after a failed page 1 would wipe the posts the next start
+   * without a network needs. Posts kept from a page that failed part-way reach the cache with the
+   * next successful load.
    */
-  static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
+  static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<boolean> {
     postsLoading.active = true;
-    if (pageNumber === 1) {
-      MyFirebaseLoaders.lastSnap = null;
-      MyPost.allMyPosts.length = 0;
-    }
-    let loaded = false;
+    let answered = false;
+    let whole = false;
     try {
       const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
         orderBy: { field: 'id', direction: 'desc' },
         limit: pageSize,
-        startAfter: MyFirebaseLoaders.lastSnap ?? undefined,
+        startAfter: pageNumber === 1 ? undefined : (MyFirebaseLoaders.lastSnap ?? undefined),
       });
+      answered = true;
+      if (pageNumber === 1) {
+        MyFirebaseLoaders.lastSnap = null;
+        MyPost.allMyPosts.length = 0;
+      }
       for (const doc of docs) {
         putInPlaceOrAppend(MyPost.fromMap(doc.data));
         MyFirebaseLoaders.lastSnap = doc;
       }
       if (docs.length === 0) MyFirebaseLoaders.locked = true;
-      loaded = true;
+      whole = true;
     } catch (error) {
       console.log(String(error));
-      MyFirebaseLoaders.locked = true;
+      if (answered || pageNumber !== 1) MyFirebaseLoaders.locked = true;
     }
-    if (loaded) {
+    if (whole) {
       try {
         await MyOfflineController.saveOfflineElementsPosts();
       } catch (error) {
@@ -88,6 +93,7 @@ export class MyFirebaseLoaders {
       }
     }
     postsLoading.active = false;
+    return answered;
   }
 
   /**

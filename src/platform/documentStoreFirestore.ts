@@ -1,9 +1,5 @@
 import type { FirebaseSettings } from '@/config/settings';
-import type {
-  DocumentSnapshot as FirestoreSnapshot,
-  Firestore,
-  QueryConstraint,
-} from 'firebase/firestore';
+import type { DocumentSnapshot as FirestoreSnapshot, Firestore, QueryConstraint } from 'firebase/firestore';
 import {
   DocumentStoreError,
   documentRef,
@@ -34,7 +30,8 @@ async function limited<T>(milliseconds: number, what: string, call: () => Promis
   try {
     return await withTimeLimit(milliseconds, what, call);
   } catch (error) {
-    if (error instanceof RequestTimeoutError) throw new DocumentStoreError(error.message, 'deadline-exceeded');
+    if (error instanceof RequestTimeoutError)
+      throw new DocumentStoreError(error.message, 'deadline-exceeded');
     throw error;
   }
 }
