@@ -1,12 +1,23 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { readSettings } from '../src/config/settings';
 import { expect, test } from './fixtures';
-import { emptyText, putAppConfig, quietAppConfig, seedCategories, seedPost, tap, topScreen } from './helpers';
+import {
+  emptyText,
+  navigationDone,
+  putAppConfig,
+  quietAppConfig,
+  seedCategories,
+  seedPost,
+  tap,
+  topScreen,
+} from './helpers';
 
 // A network that leads nowhere (Wi-Fi without internet, a captive portal): the browser still says
 // it is online, but every request of the app to its services is refused, answered with an error
 // or never answered. The reader is never left on an empty or stuck screen.
 
+// Screenshots for looking at the screens; outside test-results/, which every run empties.
+const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 const noNetworkText = 'لا يوجد ولود للإنترنت';
 const refreshLabel = 'تحديث';
 /** The time limit of every request this build makes (its default setting). */
@@ -152,4 +163,59 @@ test('a refresh that gets no answer keeps the cards and shows the notice; paging
       { timeout: 20_000 },
     )
     .toEqual(Array.from({ length: 25 }, (_, i) => 30025 - i));
+});
+
+test('an article of the cached feed opened on a dead network shows its body pictures, and a quiet box for one never kept', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const kept = `${baseURL}/news/wp-content/uploads/2024/03/801-sport.svg`;
+  const neverKept = `${baseURL}/news/wp-content/uploads/2024/03/802-sport.svg`;
+  await seedPost(request, 30030, {
+    title: 'خبر بالصور',
+    categories: 23,
+    content: `<p>صور المباراة</p><img src="${kept}" alt="الملعب" width="800" height="450"><img src="${neverKept}" alt="الجمهور" width="800" height="450">`,
+  });
+  // The second picture never arrives during the online visit.
+  await context.route(neverKept, (route) => route.abort('connectionrefused'));
+  await open(page);
+  await passLoadingPage(page);
+  await page.clock.resume();
+  // The offline worker keeps the body pictures of the posts the offline cache holds, unopened.
+  const bodyPictures = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('zelnova-body-pictures')).keys()).map((request) => request.url),
+    );
+  await expect.poll(bodyPictures, { timeout: 15_000 }).toContain(kept);
+  expect(await bodyPictures()).not.toContain(neverKept);
+
+  await killNetwork(context, 'refused');
+  await page.clock.install();
+  await open(page, true);
+  await passLoadingPage(page);
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  await tap(page.getByRole('link', { name: 'خبر بالصور' }));
+  const body = page.getByTestId('article-html');
+  await expect
+    .poll(() =>
+      body
+        .getByRole('img', { name: 'الملعب' })
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+  const standIn = body.getByRole('img', { name: 'الجمهور' });
+  await expect(standIn).toHaveAttribute('data-testid', 'article-missing-picture');
+  const box = await standIn.boundingBox();
+  expect(box!.width).toBeGreaterThan(200);
+  // The picture's own proportions, 800 by 450.
+  expect(box!.height).toBeCloseTo((box!.width * 450) / 800, 0);
+  // The card's loading backdrop: the category's colour at 60 %.
+  expect(await standIn.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgba(76, 175, 80, 0.6)',
+  );
+  await navigationDone(page);
+  await standIn.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/dead-network-article-pictures.png` });
 });

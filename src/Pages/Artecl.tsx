@@ -21,7 +21,7 @@ import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { useChangeSignal } from '@/Util/ChangeSignal';
 import { appLocale } from '@/Util/Locale';
 import { sanitizePostHtml } from '@/Util/PostHtml';
-import { categoryOfPost } from '@/View/MyPostViewHomePage';
+import { cardBackdrop, categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import {
@@ -108,7 +108,7 @@ function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
   if (!drawn) return null;
   return (
     <>
-      <PostHtmlBody content={post.content} />
+      <PostHtmlBody content={post.content} backdrop={cardBackdrop(post)} />
       <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
       {ads && MyAddController.showBetweenAdds()}
       <button

@@ -7,7 +7,9 @@ import { androidTokenNode, iosTokenNode, MyDatabaseRef } from '@/database/MyData
 import { postsLoading } from '@/database/LoadingFlag';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
+import { keepBodyPicturesOffline } from '@/platform/serviceWorker';
 import { MyStyles } from '@/Styles/MyStyles';
+import { bodyPictureAddresses } from '@/Util/PostHtml';
 import { spaceSeparatedWords } from '@/Util/TitleWords';
 
 /** Posts per page of the feed. */
@@ -39,6 +41,20 @@ function putInPlaceOrAppend(post: MyPost): void {
   const index = post.id === null ? -1 : MyPost.allMyPosts.findIndex((held) => held.id === post.id);
   if (index >= 0) MyPost.allMyPosts[index] = post;
   else MyPost.allMyPosts.push(post);
+}
+
+/** Posts whose body pictures were named to the offline worker. */
+const postsWithPicturesKept = new WeakSet<MyPost>();
+
+/** Names the body pictures of the cached posts not named before, newest post first, to the offline worker. */
+function keepBodyPictures(): void {
+  const addresses: string[] = [];
+  for (const post of MyPost.allMyPosts) {
+    if (postsWithPicturesKept.has(post)) continue;
+    postsWithPicturesKept.add(post);
+    addresses.push(...bodyPictureAddresses(post.content));
+  }
+  keepBodyPicturesOffline(addresses);
 }
 
 /** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */
@@ -88,6 +104,7 @@ export class MyFirebaseLoaders {
     if (whole) {
       try {
         await MyOfflineController.saveOfflineElementsPosts();
+        keepBodyPictures();
       } catch (error) {
         console.log(String(error));
       }

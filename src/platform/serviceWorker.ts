@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { takeOverPictureLimit, type TakeOver } from '@/platform/offlineTakeOver';
+import {
+  bodyPictureLimit,
+  takeOverPictureLimit,
+  type KeepBodyPictures,
+  type TakeOver,
+} from '@/platform/offlineTakeOver';
 
 /** The latest the worker takes a first visit's page over when no first screen says it is shown. */
 const takeOverLatestMs = 15_000;
@@ -76,4 +81,42 @@ export function registerServiceWorker(scriptUrl = '/offlineWorker.js'): void {
     );
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
+}
+
+/** Body pictures named to the worker in this run, so that each is named once. */
+const namedBodyPictures = new Set<string>();
+/** Body pictures waiting for the worker, at most as many as it keeps. */
+let waitingBodyPictures: string[] = [];
+let bodyPicturesOnTheirWay = false;
+
+const offlineWorkerWanted = () =>
+  import.meta.env.PROD &&
+  !Capacitor.isNativePlatform() &&
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator;
+
+/**
+ * Names the pictures in the bodies of the posts the offline cache holds to the offline worker,
+ * which keeps them (bounded, with the card pictures' expiry). They go once the first screen is
+ * shown, so that they never compete with it, and once the worker is running.
+ */
+export function keepBodyPicturesOffline(addresses: string[]): void {
+  if (!offlineWorkerWanted()) return;
+  const fresh = addresses.filter((address) => !namedBodyPictures.has(address));
+  if (fresh.length === 0) return;
+  if (namedBodyPictures.size > 4 * bodyPictureLimit) namedBodyPictures.clear();
+  fresh.forEach((address) => namedBodyPictures.add(address));
+  waitingBodyPictures = [...fresh, ...waitingBodyPictures].slice(0, bodyPictureLimit);
+  if (bodyPicturesOnTheirWay) return;
+  bodyPicturesOnTheirWay = true;
+  void (async () => {
+    await firstScreenShown;
+    const worker = (await navigator.serviceWorker.ready).active;
+    const message: KeepBodyPictures = { type: 'zelnova-keep-body-pictures', pictures: waitingBodyPictures };
+    waitingBodyPictures = [];
+    bodyPicturesOnTheirWay = false;
+    worker?.postMessage(message);
+  })().catch((error: unknown) =>
+    console.log('The offline worker was not given the body pictures: ' + String(error)),
+  );
 }
