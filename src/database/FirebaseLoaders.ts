@@ -9,8 +9,8 @@ import { MyFXFunctions } from '@/Function/FXFunctions';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { keepBodyPicturesOffline } from '@/platform/serviceWorker';
 import { MyStyles } from '@/Styles/MyStyles';
+import { spaceSeparatedWords } from '@/Shared/TitleWords';
 import { bodyPictureAddresses } from '@/Util/PostHtml';
-import { spaceSeparatedWords } from '@/Util/TitleWords';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
