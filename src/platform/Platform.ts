@@ -68,7 +68,7 @@ export function createPlatform(config: Settings): PlatformServices {
       ? new LocalAds(http, config.localBackendBase)
       : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
     realtimeDatabase: local
-      ? new LocalRealtimeDatabase(config.localBackendBase)
+      ? new LocalRealtimeDatabase(config.localBackendBase, config.requestTimeoutMs)
       : new FirebaseRealtimeDatabase(config.firebase),
     messaging: local
       ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())

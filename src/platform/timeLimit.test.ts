@@ -6,6 +6,7 @@ import { EventSource as NodeEventSource } from 'undici';
 import { collectionRef, documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
 import { FetchHttp } from '@/platform/http';
+import { LocalRealtimeDatabase } from '@/platform/realtimeDatabase';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 
 // A network that takes a request and never answers it, whole or in part: every request ends at
@@ -59,6 +60,12 @@ describe('requests on a network that does not answer', () => {
     });
     // Each waited for its limit, not for ever (the test's own time-out would say so) nor less.
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * limit - 30);
+  });
+
+  it('fail at the time limit for a write to the realtime database that gets no answer', async () => {
+    await expect(
+      new LocalRealtimeDatabase(held.address, limit).update('UsersNotificationToken', { a: 'b' }),
+    ).rejects.toMatchObject({ name: 'RequestTimeoutError' });
   });
 });
 
