@@ -56,10 +56,6 @@ export function PictureHeader({ post, drawn }: { post: MyPost; drawn: boolean })
 }
 
 /**
- * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
- * and laying it out is the heaviest part of the page: the page draws it after its top.
- */
-/**
  * Puts a quiet box of the card's loading backdrop in place of a body picture that did not load (a
  * picture never kept for reading offline, or one the site lost), instead of the browser's broken
  * picture; it keeps the picture's proportions where the body gives them.
@@ -81,11 +77,17 @@ function standInForPicture(picture: HTMLImageElement, backdrop: Color): void {
 
 export interface PostHtmlBodyProps {
   content: string | null;
+  /** The reader's article text size, on top of the body's own size. */
+  textScale?: number;
   /** The colour of the post card's loading backdrop, for pictures that do not load. */
   backdrop: Color;
 }
 
-export function PostHtmlBody({ content, backdrop }: PostHtmlBodyProps) {
+/**
+ * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
+ * and laying it out is the heaviest part of the page: the page draws it after its top.
+ */
+export function PostHtmlBody({ content, textScale = 1, backdrop }: PostHtmlBodyProps) {
   const html = useMemo(() => sanitizePostHtml(content), [content]);
   const body = useRef<HTMLDivElement>(null);
   // A picture's failure comes in a task after the body is in the page, so the listener hears it.
@@ -122,7 +124,7 @@ export function PostHtmlBody({ content, backdrop }: PostHtmlBodyProps) {
         letterSpacing: 1.0,
         lineHeight: 1.4,
         fontFamily: "'zelnovaM', sans-serif",
-        fontSize: bodyTextSize(width),
+        fontSize: bodyTextSize(width) * textScale,
       }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
