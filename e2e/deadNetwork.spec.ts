@@ -124,14 +124,20 @@ for (const failure of ['refused', 'error answer', 'held'] as const) {
   });
 }
 
-test('a first start on a network that leads nowhere opens on the empty feed', async ({ page, context }) => {
-  await killNetwork(context, 'refused');
-  await open(page);
-  await passLoadingPage(page);
-  await expect(page.getByText(emptyText)).toBeVisible();
-  await expect(page.getByTestId('post-card')).toHaveCount(0);
-  await expect(page.getByTestId('no-network')).toHaveCount(0);
-});
+for (const failure of ['refused', 'held'] as const) {
+  test(`a first start whose requests are ${failure} opens on the empty feed`, async ({ page, context }) => {
+    const network = await killNetwork(context, failure);
+    await open(page);
+    if (failure === 'held') {
+      await passTimeLimit(page, network.held, 1);
+      await passTimeLimit(page, network.held, 3);
+    }
+    await passLoadingPage(page);
+    await expect(page.getByText(emptyText)).toBeVisible();
+    await expect(page.getByTestId('post-card')).toHaveCount(0);
+    await expect(page.getByTestId('no-network')).toHaveCount(0);
+  });
+}
 
 test('a refresh that gets no answer keeps the cards and shows the notice; paging goes on from there', async ({
   page,
