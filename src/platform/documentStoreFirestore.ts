@@ -113,10 +113,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     let stop: (() => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const failed = (error: Error) => {
+      if (stopped) return;
       onError?.(error);
       stop?.();
       stop = undefined;
-      if (!stopped) timer = setTimeout(open, this.options.timeoutMs);
+      timer = setTimeout(open, this.options.timeoutMs);
     };
     const open = () => {
       this.load().then(
