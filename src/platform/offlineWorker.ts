@@ -148,8 +148,8 @@ async function takeOver(addresses: string[], event: ExtendableMessage): Promise<
 }
 
 /**
- * Keeps the body pictures the page named, a few at a time: fetched as the article's <img> fetches
- * them (no credentials, no referrer), those already kept are not fetched again.
+ * Keeps the body pictures the page named, a few at a time, without credentials and, as the
+ * article's <img> asks, without a referrer; those already kept are not fetched again.
  */
 async function keepBodyPictures(addresses: string[], event: ExtendableMessage): Promise<void> {
   const queue = addresses
