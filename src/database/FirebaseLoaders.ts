@@ -79,15 +79,15 @@ function putInPlaceOrAppend(post: MyPost): void {
 /** Posts whose body pictures were named to the offline worker. */
 const postsWithPicturesKept = new WeakSet<MyPost>();
 
-/** Names the body pictures of the cached posts not named before, newest post first, to the offline worker. */
+/**
+ * Names the body pictures of the cached posts not named before, newest post first, to the offline
+ * worker; their bodies are read once the first screen is shown.
+ */
 function keepBodyPictures(): void {
-  const addresses: string[] = [];
-  for (const post of MyPost.allMyPosts) {
-    if (postsWithPicturesKept.has(post)) continue;
-    postsWithPicturesKept.add(post);
-    addresses.push(...bodyPictureAddresses(post.content));
-  }
-  keepBodyPicturesOffline(addresses);
+  const added = MyPost.allMyPosts.filter((post) => !postsWithPicturesKept.has(post));
+  if (added.length === 0) return;
+  added.forEach((post) => postsWithPicturesKept.add(post));
+  keepBodyPicturesOffline(() => added.flatMap((post) => bodyPictureAddresses(post.content)));
 }
 
 /** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */

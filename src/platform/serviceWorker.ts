@@ -85,8 +85,9 @@ export function registerServiceWorker(scriptUrl = '/offlineWorker.js'): void {
 
 /** Body pictures named to the worker in this run, so that each is named once. */
 const namedBodyPictures = new Set<string>();
-/** Body pictures waiting for the worker, at most as many as it keeps. */
-let waitingBodyPictures: string[] = [];
+/** The saves whose body pictures wait for the worker; the oldest go when there are more. */
+let waitingSaves: (() => string[])[] = [];
+const waitingSaveLimit = 30;
 let bodyPicturesOnTheirWay = false;
 
 const offlineWorkerWanted = () =>
@@ -96,27 +97,32 @@ const offlineWorkerWanted = () =>
   'serviceWorker' in navigator;
 
 /**
- * Names the pictures in the bodies of the posts the offline cache holds to the offline worker,
- * which keeps them (bounded, with the card pictures' expiry). They go once the first screen is
- * shown, so that they never compete with it, and once the worker is running.
+ * Names the pictures in the bodies of the posts a save of the offline cache added to the offline
+ * worker, which keeps them (bounded, with the card pictures' expiry). `pictures` reads them from
+ * the bodies; it runs, and they go, once the first screen is shown, so that neither competes with
+ * it, and once the worker is running.
  */
-export function keepBodyPicturesOffline(addresses: string[]): void {
+export function keepBodyPicturesOffline(pictures: () => string[]): void {
   if (!offlineWorkerWanted()) return;
-  const fresh = addresses.filter((address) => !namedBodyPictures.has(address));
-  if (fresh.length === 0) return;
-  if (namedBodyPictures.size > 4 * bodyPictureLimit) namedBodyPictures.clear();
-  fresh.forEach((address) => namedBodyPictures.add(address));
-  waitingBodyPictures = [...fresh, ...waitingBodyPictures].slice(0, bodyPictureLimit);
+  waitingSaves = [...waitingSaves, pictures].slice(-waitingSaveLimit);
   if (bodyPicturesOnTheirWay) return;
   bodyPicturesOnTheirWay = true;
   void (async () => {
     await firstScreenShown;
     const worker = (await navigator.serviceWorker.ready).active;
-    const message: KeepBodyPictures = { type: 'zelnova-keep-body-pictures', pictures: waitingBodyPictures };
-    waitingBodyPictures = [];
+    const named = waitingSaves.splice(0).flatMap((read) => read());
     bodyPicturesOnTheirWay = false;
-    worker?.postMessage(message);
-  })().catch((error: unknown) =>
-    console.log('The offline worker was not given the body pictures: ' + String(error)),
-  );
+    const fresh = [...new Set(named)].filter((address) => !namedBodyPictures.has(address));
+    if (!worker || fresh.length === 0) return;
+    if (namedBodyPictures.size > 4 * bodyPictureLimit) namedBodyPictures.clear();
+    fresh.forEach((address) => namedBodyPictures.add(address));
+    const message: KeepBodyPictures = {
+      type: 'zelnova-keep-body-pictures',
+      pictures: fresh.slice(0, bodyPictureLimit),
+    };
+    worker.postMessage(message);
+  })().catch((error: unknown) => {
+    bodyPicturesOnTheirWay = false;
+    console.log('The offline worker was not given the body pictures: ' + String(error));
+  });
 }
