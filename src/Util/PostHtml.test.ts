@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { hostileBodies } from '@/testing/hostileHtml';
-import {
-  bodyPictureAddresses,
-  bodyTextSize,
-  frameSandbox,
-  openableLink,
-  sanitizePostHtml,
-} from '@/Util/PostHtml';
+import { bodyTextSize, frameSandbox, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 
 function parsed(html: string): HTMLElement {
   const holder = document.createElement('div');
@@ -81,17 +75,6 @@ describe('sanitizePostHtml', () => {
   it('gives an empty body for a post without content', () => {
     expect(sanitizePostHtml(null)).toBe('');
     expect(sanitizePostHtml('')).toBe('');
-  });
-});
-
-describe('bodyPictureAddresses', () => {
-  it('names the web pictures the body shows, each once, and none it would not show', () => {
-    const html = `<p>نص</p><img src="https://news.invalid/a.jpg"><figure><img src=" https://news.invalid/b.svg "></figure>
-      <img src="https://news.invalid/a.jpg"><img src="/relative.jpg"><img src="javascript:alert(1)"><img>
-      <img src="data:image/png;base64,iVBORw0KGgo="><script>document.write('<img src=https://x.invalid/s.jpg>')</script>`;
-    expect(bodyPictureAddresses(html)).toEqual(['https://news.invalid/a.jpg', 'https://news.invalid/b.svg']);
-    expect(bodyPictureAddresses(null)).toEqual([]);
-    expect(bodyPictureAddresses('<p>no pictures</p>')).toEqual([]);
   });
 });
 

@@ -205,21 +205,6 @@ export function sanitizePostHtml(
   return safe;
 }
 
-/**
- * The addresses of the pictures a post's body shows, as the sanitized body keeps them (web
- * addresses only), each once. The body is read in an inert document: nothing in it loads or runs.
- */
-export function bodyPictureAddresses(html: string | null): string[] {
-  if (!html || typeof DOMParser === 'undefined') return [];
-  const body = new DOMParser().parseFromString(html, 'text/html');
-  const addresses = new Set<string>();
-  for (const picture of body.querySelectorAll('img[src]')) {
-    const url = absolute(picture.getAttribute('src'));
-    if (url && webAddress.test(url.href)) addresses.add(url.href);
-  }
-  return [...addresses];
-}
-
 /** Recent bodies already made safe, so a swipe back or a neighbour prepared ahead costs nothing. */
 const sanitized = new Map<string, string>();
 const keptBodies = 24;

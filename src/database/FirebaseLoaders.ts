@@ -16,7 +16,7 @@ import {
   titleTerms,
   wordForms,
 } from '@/Shared/TitleWords';
-import { bodyPictureAddresses } from '@/Util/PostHtml';
+import { bodyPictureAddresses } from '@/Util/BodyPictures';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
