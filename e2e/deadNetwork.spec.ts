@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { readSettings } from '../src/config/settings';
+import { readSettings } from '../src/platform/settings';
 import { expect, test } from './fixtures';
 import {
   emptyText,

@@ -4,7 +4,7 @@ import type { PageTransition } from '@/Navigation/MyNavigator';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 // Development hooks of the local build: browser tests and developers drive the navigator through
 // them. They are installed only when the app runs against the local back end.
@@ -63,11 +63,6 @@ export interface DevHooks {
   exitCalls(): number;
   /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
   askYesOrNo(message: string): Promise<boolean>;
-  /**
-   * Registers a plain stand-in for each service page the drawer opens that has no page registered
-   * yet; answers the names of those it stood in for.
-   */
-  standInServicePages(): Promise<string[]>;
 }
 
 export function install(): void {
@@ -121,21 +116,6 @@ export function install(): void {
         import('@/Classes/MyPosts'),
       ]);
       await openArticle(MyPost.fromMap(map), undefined, transition);
-    },
-    standInServicePages: async () => {
-      const { ServicePages } = await import('@/Navigation/pageRegistry');
-      const stoodIn: string[] = [];
-      if (!ServicePages.prayer) {
-        const Page = makeDevPage('SalahPage', {});
-        ServicePages.prayer = () => <Page />;
-        stoodIn.push('SalahPage');
-      }
-      if (!ServicePages.weather) {
-        const Page = makeDevPage('WeatherPage', {});
-        ServicePages.weather = () => <Page />;
-        stoodIn.push('WeatherPage');
-      }
-      return stoodIn;
     },
     openWeather: async () => {
       const { ServicePages } = await import('@/Navigation/pageRegistry');

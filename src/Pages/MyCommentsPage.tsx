@@ -11,7 +11,7 @@ import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { GradientIcon } from '@/Widgets/GradientIcon';
 // The comment view installs `MyViewWidgets.buildComment`.
 import '@/Widgets/CommentView';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 export interface MyCommentsPageProps {
   /** The post's comments, fixed for the page's life. */

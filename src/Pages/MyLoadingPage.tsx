@@ -16,7 +16,7 @@ import { firstScreenIsShown } from '@/platform/serviceWorker';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { isBrowserClock } from '@/Util/PageClock';
 import type { PreparedPage } from '@/Navigation/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;

@@ -6,7 +6,7 @@ import { Platform } from '@/platform/Platform';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 let converter: TurndownService | undefined;
 

@@ -1,4 +1,4 @@
-import { settings, type Settings } from '@/config/settings';
+import { settings, type Settings } from '@/platform/settings';
 import { LocalAds, type Ads } from '@/platform/ads';
 import { AdMobAds, scriptWebAdTag, WebTagBanners } from '@/platform/adsAdMob';
 import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';

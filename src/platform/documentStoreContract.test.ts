@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { documentRef, fromWireValue, type DocumentData } from '@/platform/documentStore';
 import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 import { Platform } from '@/platform/Platform';

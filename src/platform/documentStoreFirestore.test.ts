@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { collectionRef, documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import type { AdSize, Ads, BannerCallbacks } from '@/platform/ads';
 import { createPlatform, Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { registerAdViews } from '@/Widgets/AddsBanner';
+import { registerAdViews } from '@/View/AddsBanner';
 
 /** The ad network's side of each banner the views asked for, answered when the test says. */
 interface Asked {
