@@ -63,39 +63,34 @@ export const forecastCacheLimit = 256;
 export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): void {
   const now = options.now ?? Date.now;
   const pictures = new Map<string, Buffer>();
-  const answers = new Map<string, Buffer>();
+  const answers = new Map<string, string>();
 
-  /**
-   * The forecast of a city from the slot that holds `at`, as UTF-8 JSON, computed and encoded once
-   * per slot: the answer is sent as the same bytes to every reader of that slot.
-   */
-  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): Buffer => {
+  /** The forecast of a city from the slot that holds `at`, as JSON text, computed once per slot. */
+  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): string => {
     const key = `${city.id} ${Math.floor(at / slotLength)}`;
     let text = answers.get(key);
-    if (text) {
+    if (text !== undefined) {
       answers.delete(key);
       answers.set(key, text);
       return text;
     }
     const { sunrise, sunset } = sunTimes(city, at);
-    text = Buffer.from(
-      JSON.stringify({
-        cod: '200',
-        message: 0,
-        cnt: slotsPerForecast,
-        list: forecastList(city, at),
-        city: {
-          id: city.id,
-          name: city.name,
-          coord: { lat: city.lat, lon: city.lon },
-          country: 'MA',
-          population: 0,
-          timezone: 3600,
-          sunrise,
-          sunset,
-        },
-      }),
-    );
+    text = JSON.stringify({
+      cod: '200',
+      message: 0,
+      cnt: slotsPerForecast,
+      list: forecastList(city, at),
+      city: {
+        id: city.id,
+        name: city.name,
+        coord: { lat: city.lat, lon: city.lon },
+        country: 'MA',
+        population: 0,
+        timezone: 3600,
+        sunrise,
+        sunset,
+      },
+    });
     answers.set(key, text);
     if (answers.size > forecastCacheLimit) answers.delete(answers.keys().next().value!);
     return text;
