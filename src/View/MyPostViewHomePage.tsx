@@ -97,6 +97,12 @@ function CachedPicture({ src, backdrop }: CachedPictureProps) {
   );
 }
 
+/** The colour behind a post card's picture while it loads: its category's, amber without one. */
+export function cardBackdrop(post: MyPost): Color {
+  const category = categoryOfPost(post);
+  return category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
+}
+
 /** Opens a post's reader; the page that shows the feed supplies it. */
 export type OpenPost = (post: MyPost, backFlag: string) => void;
 
@@ -119,7 +125,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
   const width = MyUtil.getContextWidth();
   const height = MyUtil.getContextHeight();
   const category = categoryOfPost(myPost);
-  const backdrop = category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
+  const backdrop = cardBackdrop(myPost);
   const labelColor = category?.color ?? MyStyles.myIconStyle;
   const stripHeight = 0.15 * height;
   const whatsappSize = 0.02 * height + 0.01 * width;

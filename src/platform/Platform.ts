@@ -47,7 +47,7 @@ const builtKind: Settings['backendKind'] =
 export function createPlatform(config: Settings): PlatformServices {
   if (config.backendKind !== builtKind)
     throw new Error(`This build carries the ${builtKind} adapters, not the ${config.backendKind} ones`);
-  const http = new FetchHttp();
+  const http = new FetchHttp(config.requestTimeoutMs);
   const appInfo = new CapacitorAppInfo();
   const launcher = new CapacitorLauncher({ android: config.androidStorePage, ios: config.iosStorePage });
   const local = builtKind === 'local';
@@ -62,8 +62,8 @@ export function createPlatform(config: Settings): PlatformServices {
       ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
       : new FirebaseAnalytics(config.firebase),
     documentStore: local
-      ? new LocalDocumentStore(config.localBackendBase)
-      : new FirestoreDocumentStore(config.firebase),
+      ? new LocalDocumentStore(config.localBackendBase, { timeoutMs: config.requestTimeoutMs })
+      : new FirestoreDocumentStore(config.firebase, { timeoutMs: config.requestTimeoutMs }),
     ads: local
       ? new LocalAds(http, config.localBackendBase)
       : new AdMobAds(
@@ -71,7 +71,7 @@ export function createPlatform(config: Settings): PlatformServices {
           webAdTagIsSet(config.webAdTagScript, config.webAdUnitPath),
         ),
     realtimeDatabase: local
-      ? new LocalRealtimeDatabase(config.localBackendBase)
+      ? new LocalRealtimeDatabase(config.localBackendBase, config.requestTimeoutMs)
       : new FirebaseRealtimeDatabase(config.firebase),
     messaging: local
       ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())
