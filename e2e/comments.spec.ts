@@ -8,9 +8,11 @@ import {
   openHome,
   seedApprovedComment,
   seedPost,
+  startApp,
   storedComments,
   tap,
   tapCard,
+  topScreen,
 } from './helpers';
 const notSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
 
@@ -195,5 +197,41 @@ for (const [index, { name, fail, restore }] of failures.entries()) {
     // The confirmation goes with its page.
     await tap(onScreen(page).getByRole('button', { name: 'رجوع' }));
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+// The site writes its own local time without a zone. Chromium's zone data here moves Morocco to
+// UTC+0 from late 2026 on, where the site (and every newer table) keeps UTC+1, so the clock is set
+// in June 2026, where both agree, and the site's answer carries a date of that day: 17 minutes
+// before 12:00 UTC is 12:43 on the site's clock.
+for (const timezoneId of ['UTC', 'Asia/Tokyo']) {
+  test.describe(`in a browser whose zone is ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('a comment written 17 minutes ago in site time reads as 17 minutes old', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await seedPost(request, 703);
+      await seedApprovedComment(request, 703, 'أحمد', 'تعليق قبل قليل');
+      await context.route('**/wp-json/wp/v2/comments?post=703', async (route) => {
+        const answer = await route.fetch();
+        const comments = (await answer.json()) as { date: string }[];
+        await route.fulfill({
+          response: answer,
+          json: comments.map((comment) => ({ ...comment, date: '2026-06-15T12:43:00' })),
+        });
+      });
+      await startApp(page, { time: new Date('2026-06-15T12:00:00Z') });
+      await page.clock.fastForward(5000);
+      await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+      await tapCard(page, 'خبر 703');
+      const comments = onScreen(page).getByRole('button', { name: 'التعليقات' });
+      await expect(comments).toHaveAttribute('aria-busy', 'false');
+      await tap(comments);
+      await expect(page.getByTestId('comment-view')).toHaveCount(1);
+      await expect(page.getByTestId('comment-view')).toContainText('منذ 17 دقيقة');
+    });
   });
 }

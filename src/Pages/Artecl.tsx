@@ -23,7 +23,7 @@ import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { useChangeSignal } from '@/Util/ChangeSignal';
 import { appLocale } from '@/Util/Locale';
 import { sanitizePostHtml } from '@/Util/PostHtml';
-import { categoryOfPost } from '@/View/MyPostViewHomePage';
+import { cardBackdrop, categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import {
@@ -113,7 +113,11 @@ function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
   if (!drawn) return null;
   return (
     <>
-      <PostHtmlBody content={post.content} textScale={MyArticleTextSize.factor} />
+      <PostHtmlBody
+        content={post.content}
+        textScale={MyArticleTextSize.factor}
+        backdrop={cardBackdrop(post)}
+      />
       <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
       {ads && MyAddController.showBetweenAdds()}
       <button

@@ -1,6 +1,8 @@
 import { createElement, memo } from 'react';
 import TurndownService from 'turndown';
 import type { MyComments } from '@/Classes/MyComments';
+import { siteTimeToDate } from '@/Function/SiteTime';
+import { Platform } from '@/platform/Platform';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -27,11 +29,17 @@ export function commentText(html: string | null): string {
   }
 }
 
-/** The comment's age; the site's date is a local date and time without a zone. */
-export function commentAge(date: string | null): string {
+/**
+ * The comment's age. The site's date is its own local date and time without a zone: it is read in
+ * the site's time zone, so that the age is right on a device in any zone.
+ */
+export function commentAge(
+  date: string | null,
+  siteTimeZone: string = Platform.get().settings.siteTimeZone,
+): string {
   if (!date) return '';
-  const time = new Date(date);
-  return Number.isNaN(time.getTime()) ? '' : MainAgo.format(time);
+  const time = siteTimeToDate(date, siteTimeZone);
+  return time ? MainAgo.format(time) : '';
 }
 
 const white = colorToCss(Colors.white);

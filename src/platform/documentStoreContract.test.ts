@@ -35,7 +35,7 @@ describe('the Firestore document store adapter against a Firestore emulator', ()
     const { firebase } = readSettings({ VITE_FIREBASE_PROJECT_ID: emulator.projectId });
     const store = new FirestoreDocumentStore(
       { ...firebase, apiKey: 'emulator' },
-      { emulator: { host: emulator.host, port: emulator.port }, appName: 'contract' },
+      { timeoutMs: 6000, emulator: { host: emulator.host, port: emulator.port }, appName: 'contract' },
     );
     // The emulator has no access rules, so the side that fills the store writes through the SDK.
     subject = {

@@ -44,4 +44,14 @@ describe('settings', () => {
   it('refuse an unknown back end kind instead of guessing', () => {
     expect(() => readSettings({ VITE_BACKEND_KIND: 'staging' })).toThrow(/VITE_BACKEND_KIND/);
   });
+
+  it('read the request time limit and the site time zone, refusing values that mean nothing', () => {
+    expect(readSettings({})).toMatchObject({ siteTimeZone: 'Africa/Casablanca' });
+    expect(
+      readSettings({ VITE_REQUEST_TIMEOUT_MS: '2500', VITE_SITE_TIME_ZONE: 'Europe/Paris' }),
+    ).toMatchObject({ requestTimeoutMs: 2500, siteTimeZone: 'Europe/Paris' });
+    for (const limit of ['0', '50', '-1', '3.5', 'soon'])
+      expect(() => readSettings({ VITE_REQUEST_TIMEOUT_MS: limit })).toThrow(/VITE_REQUEST_TIMEOUT_MS/);
+    expect(() => readSettings({ VITE_SITE_TIME_ZONE: 'Mars/Olympus' })).toThrow(/VITE_SITE_TIME_ZONE/);
+  });
 });

@@ -46,6 +46,13 @@ export interface Settings {
   androidStorePage: string;
   iosStorePage: string;
   firebase: FirebaseSettings;
+  /**
+   * How long a request to an outside service (the store, the comment API, the forecast, the
+   * prayer-times service) may wait for its whole answer before it counts as failed, in milliseconds.
+   */
+  requestTimeoutMs: number;
+  /** The news site's own time zone (an IANA name): its comment dates are written in it, without a zone. */
+  siteTimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +61,25 @@ function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
     ? window.location.origin
     : 'http://127.0.0.1:8080';
+}
+
+/** A few seconds: far more than the local back end ever needs, short enough that no screen is held. */
+const defaultRequestTimeoutMs = 6000;
+
+function timeLimit(text: string): number {
+  const limit = Number(text);
+  if (!/^\d{1,6}$/.test(text) || limit < 100)
+    throw new Error(`VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 100, not "${text}"`);
+  return limit;
+}
+
+function timeZone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+  } catch {
+    throw new Error(`VITE_SITE_TIME_ZONE must name a time zone such as "Africa/Casablanca", not "${name}"`);
+  }
+  return name;
 }
 
 const withSlash = (address: string) => (address.endsWith('/') ? address : address + '/');
@@ -100,8 +126,10 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
       databaseURL: value('VITE_FIREBASE_DATABASE_URL', ''),
       measurementId: value('VITE_FIREBASE_MEASUREMENT_ID', ''),
     },
+    requestTimeoutMs: timeLimit(value('VITE_REQUEST_TIMEOUT_MS', String(defaultRequestTimeoutMs))),
+    siteTimeZone: timeZone(value('VITE_SITE_TIME_ZONE', 'Africa/Casablanca')),
   };
 }
 
-/** The settings of this build. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+/** The settings of this build (none set where no bundler gave them, as when the build tools read this file). */
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

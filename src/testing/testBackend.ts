@@ -69,10 +69,10 @@ export async function startTestBackend(
   const settings = readSettings({ VITE_BACKEND_KIND: 'local' }, server.address);
   const services = createPlatform(settings);
   // Node 20 has no EventSource of its own (and undici's needs the node test environment, not jsdom).
-  services.documentStore = new LocalDocumentStore(
-    settings.localBackendBase,
-    (url) => new NodeEventSource(url) as unknown as EventSource,
-  );
+  services.documentStore = new LocalDocumentStore(settings.localBackendBase, {
+    timeoutMs: settings.requestTimeoutMs,
+    openEvents: (url) => new NodeEventSource(url) as unknown as EventSource,
+  });
   // The node environment has no web storage for the plugin; the test's preferences live in a map.
   if (typeof localStorage === 'undefined') services.preferences = new CapacitorPreferences(mapBacking());
   const messaging = new LocalMessaging(

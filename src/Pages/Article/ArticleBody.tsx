@@ -1,8 +1,8 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
-import { colorToCss, type Color } from '@/Styles/MyStyles';
+import { colorToCss, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { bodyTextSize, openableLink, sanitizePostHtml } from '@/Util/PostHtml';
 import { FadingCircle } from '@/Widgets/FadingCircle';
@@ -56,12 +56,50 @@ export function PictureHeader({ post, drawn }: { post: MyPost; drawn: boolean })
 }
 
 /**
- * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
- * and laying it out is the heaviest part of the page: the page draws it after its top. `textScale`
- * is the reader's article text size, on top of the body's own size.
+ * Puts a quiet box of the card's loading backdrop in place of a body picture that did not load (a
+ * picture never kept for reading offline, or one the site lost), instead of the browser's broken
+ * picture; it keeps the picture's proportions where the body gives them.
  */
-export function PostHtmlBody({ content, textScale = 1 }: { content: string | null; textScale?: number }) {
+function standInForPicture(picture: HTMLImageElement, backdrop: Color): void {
+  const box = document.createElement('span');
+  box.className = 'post-html__missing-picture';
+  box.dataset.testid = 'article-missing-picture';
+  if (picture.alt) {
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', picture.alt);
+  } else box.setAttribute('aria-hidden', 'true');
+  const width = Number(picture.getAttribute('width'));
+  const height = Number(picture.getAttribute('height'));
+  if (width > 0 && height > 0) box.style.aspectRatio = `${width} / ${height}`;
+  box.style.background = colorToCss(withOpacity(backdrop, 0.6));
+  picture.replaceWith(box);
+}
+
+export interface PostHtmlBodyProps {
+  content: string | null;
+  /** The reader's article text size, on top of the body's own size. */
+  textScale?: number;
+  /** The colour of the post card's loading backdrop, for pictures that do not load. */
+  backdrop: Color;
+}
+
+/**
+ * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
+ * and laying it out is the heaviest part of the page: the page draws it after its top.
+ */
+export function PostHtmlBody({ content, textScale = 1, backdrop }: PostHtmlBodyProps) {
   const html = useMemo(() => sanitizePostHtml(content), [content]);
+  const body = useRef<HTMLDivElement>(null);
+  // A picture's failure comes in a task after the body is in the page, so the listener hears it.
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const failed = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) standInForPicture(event.target, backdrop);
+    };
+    element.addEventListener('error', failed, true);
+    return () => element.removeEventListener('error', failed, true);
+  }, [html, backdrop]);
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a');
     if (!link) return;
@@ -75,6 +113,7 @@ export function PostHtmlBody({ content, textScale = 1 }: { content: string | nul
   const width = MyUtil.getContextWidth();
   return (
     <div
+      ref={body}
       className="post-html"
       data-testid="article-html"
       onClick={openLink}
