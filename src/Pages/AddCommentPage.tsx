@@ -172,9 +172,11 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
           <IonButtons slot="start" />
+          {/* The title is sized to its text, so its right alignment leaves it in the bar's middle. */}
           <IonTitle
+            className="bar-title--centred"
             style={{
-              textAlign: 'right',
+              textAlign: 'center',
               color: '#ffffff',
               fontSize: 22 * factor,
               fontWeight: 700,

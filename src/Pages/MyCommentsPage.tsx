@@ -32,6 +32,7 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
   const titleBelow = comments.length > 0 && MyTextFunctions.platformTextScale() > 1.3;
   const title = (
     <IonTitle
+      className={titleBelow ? undefined : 'bar-title--centred'}
       style={{
         textAlign: 'center',
         color: '#ffffff',
@@ -52,11 +53,19 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
     >
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
-          <IonButtons slot="start">
+          <IonButtons slot="start" style={{ marginInlineStart: 6 }}>
             {comments.length > 0 && (
-              <IonButton data-testid="send-comment-control" onClick={openAddComment}>
+              <IonButton
+                data-testid="send-comment-control"
+                onClick={openAddComment}
+                style={{ '--padding-start': '0', '--padding-end': '0', margin: 0 }}
+              >
                 <span style={{ color: '#ffffff', fontSize: 15 * factor }}>أرسل تعليق</span>
-                <GradientIcon icon={mdiPlus} size={40} gradient={MyStyles.getButtonGradientColor()} />
+                {/* The plus's 48-point box gives up its blank sides, so that the control leaves the
+                    middle of the bar to the title. */}
+                <span style={{ display: 'inline-flex', marginInline: -12 }}>
+                  <GradientIcon icon={mdiPlus} size={28} gradient={MyStyles.getButtonGradientColor()} />
+                </span>
               </IonButton>
             )}
           </IonButtons>
