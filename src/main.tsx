@@ -10,7 +10,8 @@ import { MyStreamers } from '@/database/Streamers';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { lazyUpdateContext, lazyYesOrNoDialog, showGiftThanks } from '@/Dialogs/lazyDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
-import { MyArticlePage, SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { registerAdViews } from '@/Widgets/AddsBanner';
 import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
@@ -63,7 +64,7 @@ export function MyApp() {
 export function registerScreens(): void {
   registerLoadingPage();
   // The pages off the first screen register as stand-ins that fetch their scripts on first use.
-  MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
+  MyPostController.openArticle = (post, transition) => openArticle(post, undefined, transition);
   registerAdViews();
   MyGiftController.thanksDialog = showGiftThanks;
   ServicePages.prayer = () => <SalahPage />;

@@ -1,10 +1,7 @@
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
-
-/** The preferences keys of the offline cache: one JSON text per post, one per category. */
-export const offlinePostsKey = 'MyPosts';
-export const offlineCategoriesKey = 'MyCategories';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 
 /** Copies the posts and categories into the preferences store, and reads them back for an offline start. */
 export class MyOfflineController {

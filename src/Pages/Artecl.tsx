@@ -326,15 +326,6 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
 }
 MyArticlePage.displayName = 'MyArticlePage';
 
-/** Pushes a post's article page, whose back control reads `backFlag`. The feeds' cards call it. */
-export function openArticle(post: MyPost, backFlag: string): void {
-  const navigator = MyViewWidgets.navigatorKey?.current;
-  if (!navigator) return;
-  navigator
-    .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
-}
-
 /**
  * Builds the top of `post`'s article page once, out of sight and out of reach, and drops it again
  * after one frame: the reader's first open then runs on compiled code, with the toolkit's parts

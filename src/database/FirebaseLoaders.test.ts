@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
-import { offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { builtInCategoryName, MyFirebaseLoaders, searchWords } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import {

@@ -8,7 +8,7 @@ import { postsLoading } from '@/database/LoadingFlag';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
-import { spaceSeparatedWords } from '@/Util/TitleWords';
+import { spaceSeparatedWords } from '@/Shared/TitleWords';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { MyLoaders } from '@/database/MyLoaders';
-import { newsBackendForEachTest } from '@/testing/newsFixtures';
-import { spaceSeparatedWords, titleKeywords } from '@/Util/TitleWords';
-import { seedNews } from '../../server/local/seed.ts';
+import { newsBackendForEachTest, seedFirstStartNews } from '@/testing/newsFixtures';
+import { spaceSeparatedWords, titleKeywords } from '@/Shared/TitleWords';
 
 describe('the search words of a title', () => {
   it.each([
@@ -31,7 +30,7 @@ describe('the app’s title search over the seed', () => {
 
   it('finds every post of the seed by each word of its title, as typed and without its punctuation', async () => {
     const { server } = backend();
-    seedNews(server.db, server.store, server.news, `${server.address}/news`);
+    seedFirstStartNews(backend());
     const posts = server.store.list('Posts');
     expect(posts.length).toBeGreaterThan(50);
     const searches = new Map<string, number[]>();
