@@ -14,6 +14,7 @@ import { DocumentStore } from './local/documentStore.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import { outsidePageRoutes } from './local/outsidePages.ts';
 import {
   LocalRealtimeDatabase,
   realtimeAdminRoutes,
@@ -215,6 +216,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const ads = new LocalAdNetwork();
   adRoutes(app, ads);
   await newsSiteRoutes(app, news);
+  outsidePageRoutes(app);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
   const messaging = new LocalMessaging(db);

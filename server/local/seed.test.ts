@@ -97,6 +97,26 @@ describe('seed content', () => {
     ).toBeGreaterThan(0);
   });
 
+  it('points every outside address of the configuration at an Arabic right-to-left page of the site', async () => {
+    const server = await startServer({ seed: true });
+    const config = (await call(server, 'GET', '/admin/store/App/AppConfig')).body.data;
+    const keys = ['facebookPage', 'instgramePage', 'ytPage', 'contactUsPage', 'shareNewsPage'];
+    const addresses = [...keys, 'androidAppLink', 'iosAppLink'].map((key) => config[key] as string);
+    // The app's own defaults for the contest's channel and the two rating pages.
+    addresses.push(
+      ...['/news/channel', '/news/store/android', '/news/store/ios'].map((p) => server.address + p),
+    );
+    for (const address of addresses) {
+      expect(address, address).toMatch(new RegExp(`^${server.address}/news/`));
+      const response = await fetch(address);
+      const html = await response.text();
+      expect(response.status, address).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(html).toContain('<html lang="ar" dir="rtl">');
+      expect(html).toMatch(/<h1>\p{Script=Arabic}/u);
+    }
+  });
+
   it('leaves a store that holds anything alone, and follows the address when the server moves', async () => {
     const kept = mkdtempSync(path.join(tmpdir(), 'zelnova-seed-'));
     const first = await start({ port: 0, dataDir: kept, appDir: path.join(kept, 'none') });

@@ -2,6 +2,7 @@ import type { LocalDatabase } from './database.ts';
 import type { DocumentStore, StoredDocument } from './documentStore.ts';
 import { timestamp } from './documentValues.ts';
 import { escapeHtml, type NewsSite } from './newsSite.ts';
+import { outsidePages } from './outsidePages.ts';
 import { reporters, seedCategories, seedComments, videoCategoryId } from './seedContent.ts';
 import { titleKeywords } from '../../src/Shared/TitleWords.ts';
 import pkg from '../../package.json' with { type: 'json' };
@@ -175,13 +176,13 @@ export function seedAppConfig(store: DocumentStore, newsBase: string): boolean {
     IOSAdPop: adUnit(2),
     AndroidAdPop: adUnit(3),
     AndroidAdBanner: adUnit(4),
-    shareNewsPage: `${newsBase}/send-news`,
-    facebookPage: `${newsBase}/social/facebook`,
-    instgramePage: `${newsBase}/social/instagram`,
-    ytPage: `${newsBase}/channel`,
-    contactUsPage: `${newsBase}/contact`,
-    androidAppLink: `${newsBase}/store/android`,
-    iosAppLink: `${newsBase}/store/ios`,
+    shareNewsPage: newsBase + outsidePages.sendNews.path,
+    facebookPage: newsBase + outsidePages.facebook.path,
+    instgramePage: newsBase + outsidePages.instagram.path,
+    ytPage: newsBase + outsidePages.channel.path,
+    contactUsPage: newsBase + outsidePages.contact.path,
+    androidAppLink: newsBase + outsidePages.androidStore.path,
+    iosAppLink: newsBase + outsidePages.iosStore.path,
     versionInfo: 'نسخة جديدة أسرع، مع إصلاحات وتحسينات في قراءة الأخبار.',
   });
   return true;
