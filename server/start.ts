@@ -101,16 +101,28 @@ export function cachePolicy(relativePath: string): string {
   return 'no-cache';
 }
 
+/**
+ * The origin of the news site that a local build names in its page (see vite.config.ts), when it
+ * is an http or https origin: the site's pictures load from there, over http where the site is http.
+ */
+export function namedNewsOrigin(html: string): string | undefined {
+  const named = /<meta name="zelnova-news-site" content="([^"]*)"/.exec(html)?.[1];
+  if (!named || !URL.canParse(named)) return undefined;
+  const { protocol, origin } = new URL(named);
+  return /^https?:$/.test(protocol) && origin === named ? origin : undefined;
+}
+
 function appPolicy(html: string): string {
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
     hashSource(m[1]),
   );
+  const newsOrigin = namedNewsOrigin(html);
   return [
     "default-src 'self'",
     `script-src 'self'${inline.map((hash) => ` ${hash}`).join('')}`,
     // Ionic sets styles from its components at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob: https:${newsOrigin ? ` ${newsOrigin}` : ''}`,
     "media-src 'self' blob: https:",
     "frame-src 'self' https:",
     "font-src 'self' data:",
@@ -151,8 +163,12 @@ function capConnections(app: FastifyInstance): void {
   });
 }
 
-/** The policy of the offline worker: it runs only its own script and fetches only over HTTPS or here. */
-const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self' https:";
+/**
+ * The policy of the offline worker: it runs only its own script and fetches only over HTTPS, here,
+ * or from the news site the build names (the posts' pictures).
+ */
+const workerPolicy = (newsOrigin: string | undefined) =>
+  `default-src 'none'; script-src 'self'; connect-src 'self' https:${newsOrigin ? ` ${newsOrigin}` : ''}`;
 
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
@@ -239,6 +255,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
     const policies = new Map<string, string>();
+    const newsOrigin = namedNewsOrigin(readFileSync(path.join(appDir, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root: appDir,
       // A list: the pre-compressed lookup of a folder's index file only reads one given as a list.
@@ -253,7 +270,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         if (file !== served) res.setHeader('vary', 'accept-encoding');
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
         if (file === path.join(appDir, 'offlineWorker.js'))
-          res.setHeader('content-security-policy', workerPolicy);
+          res.setHeader('content-security-policy', workerPolicy(newsOrigin));
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
         if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));
