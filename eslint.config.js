@@ -53,7 +53,7 @@ export const layerZones = [
     {
       target,
       from: './src/Widgets',
-      except: ['./ViewWidgets.ts', './MyNavigator.ts'],
+      except: ['./ViewWidgets.ts'],
       message: screensMessage,
     },
   ]),

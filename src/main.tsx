@@ -13,11 +13,12 @@ import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { SalahPage, WeatherPage } from '@/Pages/lazyPages';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { registerAdViews } from '@/Widgets/AddsBanner';
-import { ServicePages } from '@/Widgets/pageRegistry';
-import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
-import { installSystemBack } from '@/Widgets/SystemBack';
+import { ServicePages } from '@/Navigation/pageRegistry';
+import { MyNavigatorState, type NavigatorObserver } from '@/Navigation/MyNavigator';
+import { installSystemBack } from '@/Navigation/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyTextFunctions } from '@/Function/TextFunction';
 
 import '@ionic/react/css/core.css';
@@ -83,6 +84,10 @@ export function main(): void {
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.
   void MyTextFunctions.loadSystemTextScale();
+  // The reader's article text size, before the first article opens.
+  MyArticleTextSize.load().catch((error: unknown) =>
+    console.log('Error at reading the article text size ' + String(error)),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -11,7 +11,7 @@ import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
-import { MyNavigatorState } from '@/Widgets/MyNavigator';
+import { MyNavigatorState } from '@/Navigation/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 const backend = newsBackendForEachTest();

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonButton, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
-import type { PageTransition } from '@/Widgets/MyNavigator';
+import type { PageTransition } from '@/Navigation/MyNavigator';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { usePageScaffold } from '@/Widgets/Scaffold';
@@ -123,7 +123,7 @@ export function install(): void {
       await openArticle(MyPost.fromMap(map), undefined, transition);
     },
     standInServicePages: async () => {
-      const { ServicePages } = await import('@/Widgets/pageRegistry');
+      const { ServicePages } = await import('@/Navigation/pageRegistry');
       const stoodIn: string[] = [];
       if (!ServicePages.prayer) {
         const Page = makeDevPage('SalahPage', {});
@@ -138,7 +138,7 @@ export function install(): void {
       return stoodIn;
     },
     openWeather: async () => {
-      const { ServicePages } = await import('@/Widgets/pageRegistry');
+      const { ServicePages } = await import('@/Navigation/pageRegistry');
       if (!ServicePages.weather) throw new Error('The weather page is not registered');
       await navigator().push(ServicePages.weather(), 'platform');
     },

@@ -6,15 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyPost } from '@/Classes/MyPosts';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyLoaders } from '@/database/MyLoaders';
 import { getTimeArab } from '@/Function/FXFunctions';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { ArticleBottomBar } from '@/Pages/ArticleBottomBar';
-import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/ArticleBody';
-import { postAfterSwipe } from '@/Pages/ArticleMoves';
-import { useHorizontalDrag } from '@/Pages/HorizontalDrag';
+import { ArticleBottomBar } from '@/Pages/Article/ArticleBottomBar';
+import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/Article/ArticleBody';
+import { postAfterSwipe } from '@/Pages/Article/ArticleMoves';
+import { useHorizontalDrag } from '@/Pages/Article/HorizontalDrag';
+import { usePinchTextSize } from '@/Pages/PinchTextSize';
 import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
@@ -32,7 +34,7 @@ import {
   useAfterPageShown,
   useOffstage,
   whenIdle,
-} from '@/Widgets/FirstFrame';
+} from '@/Navigation/FirstFrame';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
@@ -56,7 +58,10 @@ interface BodyHTMLPostProps {
   post: MyPost;
 }
 
-/** The date line and the title of a post. A post without a date shows no date line. */
+/**
+ * The date line and the title of a post. A post without a date shows no date line. The title
+ * follows the reader's article text size.
+ */
 export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps) {
   const color = colorToCss(textColor);
   return (
@@ -76,7 +81,7 @@ export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps
         className="article-title"
         lang={appLocale}
         data-testid="article-title"
-        style={{ color, fontSize: 30 * MyTextFunctions.getTheTextFactorFix() }}
+        style={{ color, fontSize: 30 * MyTextFunctions.getTheTextFactorFix() * MyArticleTextSize.factor }}
       >
         {post.title ?? ''}
       </h1>
@@ -108,7 +113,7 @@ function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
   if (!drawn) return null;
   return (
     <>
-      <PostHtmlBody content={post.content} />
+      <PostHtmlBody content={post.content} textScale={MyArticleTextSize.factor} />
       <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
       {ads && MyAddController.showBetweenAdds()}
       <button
@@ -141,6 +146,10 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   useChangeSignal(MyPostController.changed);
   // The in-content and footer banners come and go with the ad switch.
   useChangeSignal(MyAddController.changed);
+  // The title and the body follow the reader's text size, which a pinch on the content changes.
+  useChangeSignal(MyArticleTextSize.changed);
+  const swipeArea = useRef<HTMLDivElement>(null);
+  const textSizeAnnouncement = usePinchTextSize(swipeArea);
   // The post on screen, for the answers that arrive after a swipe.
   const shown = useRef(post);
   const content = useRef<HTMLIonContentElement>(null);
@@ -283,7 +292,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <div className="article-swipe" {...drag}>
+        <div className="article-swipe" ref={swipeArea} {...drag}>
           <div
             key={post.id ?? 'none'}
             className="article-fade-in"
@@ -310,6 +319,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
               )}
             </div>
           </div>
+        </div>
+        <div className="article-announcement" role="status" data-testid="article-text-size">
+          {textSizeAnnouncement}
         </div>
       </IonContent>
       {drawn && (

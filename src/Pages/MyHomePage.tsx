@@ -21,7 +21,7 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
-import type { PageTransition } from '@/Widgets/MyNavigator';
+import type { PageTransition } from '@/Navigation/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';

@@ -9,13 +9,13 @@ import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { prefetchLazyPages } from '@/Navigation/LazyPage';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
+import { dropFirstScreenCopy, handOverFirstScreen } from '@/FirstScreen/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { firstScreenIsShown } from '@/platform/serviceWorker';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { isBrowserClock } from '@/Util/PageClock';
-import type { PreparedPage } from '@/Widgets/MyNavigator';
+import type { PreparedPage } from '@/Navigation/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */

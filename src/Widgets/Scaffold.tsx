@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useOffstage } from '@/Widgets/FirstFrame';
+import { useOffstage } from '@/Navigation/FirstFrame';
 import { MyViewWidgets, type ScaffoldState, type SnackBar } from '@/Widgets/ViewWidgets';
 
 /**

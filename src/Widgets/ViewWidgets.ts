@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MyComments } from '@/Classes/MyComments';
-import type { MyNavigatorState } from '@/Widgets/MyNavigator';
+import type { MyNavigatorState } from '@/Navigation/MyNavigator';
 
 /** A page frame that can show a snack bar at its foot and take it away again. */
 export interface ScaffoldState {

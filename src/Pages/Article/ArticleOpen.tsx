@@ -5,7 +5,7 @@ import { inNextTask } from '@/Util/NextTask';
 import { homeText } from '@/Util/Texts';
 import { lazyPage } from '@/Navigation/LazyPage';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
-import type { PageTransition } from '@/Widgets/MyNavigator';
+import type { PageTransition } from '@/Navigation/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 // The one way an article page opens, whatever opens it: a card of the home page, of the search

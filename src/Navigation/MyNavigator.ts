@@ -1,8 +1,8 @@
 import { createAnimation, getMode, type Animation as IonicAnimation } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { isBrowserClock } from '@/Util/PageClock';
-import { focusedElement, focusPageTitle, restoreFocus } from '@/Widgets/PageFocus';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+import { focusedElement, focusPageTitle, restoreFocus } from '@/Navigation/PageFocus';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
 
 /** The three page transitions the app uses. */
 export type PageTransition = 'fade' | 'slide' | 'platform';
@@ -66,7 +66,7 @@ let transitionsLoading: Promise<void> | undefined;
  * page still comes: with the platform's transition the toolkit fetches itself.
  */
 export function preloadTransitions(): Promise<void> {
-  return (transitionsLoading ??= import('@/Widgets/SlideTransition').then(
+  return (transitionsLoading ??= import('@/Navigation/SlideTransition').then(
     (module) => {
       slideAnimation = module.iosTransitionAnimation as unknown as AnimationBuilder;
       platformAnimation = (getMode() === 'ios'

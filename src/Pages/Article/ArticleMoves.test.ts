@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
-import { HorizontalVelocityTracker, postAfterSwipe } from '@/Pages/ArticleMoves';
+import { HorizontalVelocityTracker, postAfterSwipe } from '@/Pages/Article/ArticleMoves';
 
 const post = (id: number) => new MyPost({ id, link: `http://127.0.0.1/news/${id}` });
 const posts = [post(1), post(2), post(3)];

@@ -1,4 +1,4 @@
-import { plainHomeId } from '@/Pages/FirstScreenCopy';
+import { plainHomeId } from '@/FirstScreen/FirstScreenCopy';
 
 /** The longest the plain copy waits for the home page to show the same before it goes anyway. */
 const handOverLimitMs = 3000;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawFirstScreen, plainHomeId, safePictureAddress } from '@/Pages/FirstScreenCopy';
+import { drawFirstScreen, plainHomeId, safePictureAddress } from '@/FirstScreen/FirstScreenCopy';
 
 const postsKey = 'CapacitorStorage.MyPosts';
 const categoriesKey = 'CapacitorStorage.MyCategories';

@@ -2,7 +2,7 @@ import type { BackButtonEvent } from '@ionic/core/components';
 import { Platform } from '@/platform/Platform';
 import { hasSystemBackKey, takeSystemBackKey } from '@/platform/systemBack';
 import { inNextTask } from '@/Util/NextTask';
-import type { MyNavigatorState, NavigatorObserver } from '@/Widgets/MyNavigator';
+import type { MyNavigatorState, NavigatorObserver } from '@/Navigation/MyNavigator';
 
 // The system back: the shell's back key, or on the web the browser's back through the history.
 // Ionic's hardware back button handling runs the handlers in order of priority: an open overlay

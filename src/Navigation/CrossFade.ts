@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
 
 /**
  * Cross-fades an element from its previous look to its new one whenever `look` changes: a copy of
