@@ -55,7 +55,8 @@ try {
   console.error((error as Error).message);
   process.exit(2);
 }
-const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
+const dataDirText = values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data';
+const dataDir = dataDirText.trim() === '' ? '' : path.resolve(dataDirText);
 
 let server: RunningServer;
 try {

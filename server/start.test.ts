@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { analyticsRoutes } from './local/analytics.ts';
+import { openDatabase } from './local/database.ts';
 import { namedNewsOrigin, start, type RunningServer } from './start.ts';
 
 const running: RunningServer[] = [];
@@ -64,6 +67,24 @@ describe('the local back end', () => {
     expect(await (await fetch(`${server.address}/analytics/screen-views`)).json()).toEqual({
       screenViews: [],
     });
+  });
+
+  it('keeps the latest screen views once more are reported than the log keeps', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-views-'));
+    dirs.push(dataDir);
+    const db = openDatabase(dataDir);
+    const app = Fastify();
+    analyticsRoutes(app, db, 3);
+    for (let at = 1; at <= 7; at++) {
+      const payload = { screenName: 'MyHomePAge', deviceId: 'd', at };
+      expect((await app.inject({ method: 'POST', url: '/analytics/screen-views', payload })).statusCode).toBe(
+        201,
+      );
+    }
+    const listed = (await app.inject({ method: 'GET', url: '/analytics/screen-views' })).json();
+    expect(listed.screenViews.map((view: { at: number }) => view.at)).toEqual([4, 5, 6, 7]);
+    await app.close();
+    db.close();
   });
 
   it('refuses malformed JSON with a 400', async () => {

@@ -9,8 +9,16 @@ import { adAdminRoutes, adRoutes, LocalAdNetwork } from './local/ads.ts';
 import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
-import { openDatabase, removeOwner, StartError, writeOwner, type LocalDatabase } from './local/database.ts';
+import {
+  openDatabase,
+  removeOwner,
+  startError,
+  StartError,
+  writeOwner,
+  type LocalDatabase,
+} from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { requestBodyBytes } from './local/limits.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
@@ -173,6 +181,12 @@ const workerPolicy = (newsOrigin: string | undefined) =>
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  // An empty name would resolve to the current directory without a word.
+  if (options.dataDir.trim() === '') {
+    throw new StartError(
+      'The data directory is named by an empty text: give --data-dir a directory, such as ./data.',
+    );
+  }
   const dataDir = path.resolve(options.dataDir);
   // Throws a StartError naming the directory when it cannot be used or another server holds it.
   const db = openDatabase(dataDir);
@@ -191,7 +205,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         }),
       },
     },
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: requestBodyBytes,
     requestTimeout: serverLimits.requestMilliseconds,
     keepAliveTimeout: serverLimits.keepAliveMilliseconds,
     connectionTimeout: serverLimits.idleMilliseconds,
@@ -306,13 +320,20 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const bound = app.server.address();
   port = typeof bound === 'object' && bound ? bound.port : port;
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  writeOwner(dataDir, { pid: process.pid, address });
-  // Seeded posts carry absolute links and picture addresses on this server's own address; only the
-  // directory's owner (this server, under its lock) follows them when it moved.
-  if (options.seed) {
-    rebaseSeededAddresses(db, store, `${address}/news`);
-    seedNews(db, store, news, `${address}/news`);
+  try {
+    writeOwner(dataDir, { pid: process.pid, address });
+    // Seeded posts carry absolute links and picture addresses on this server's own address; only the
+    // directory's owner (this server, under its lock) follows them when it moved.
+    if (options.seed) {
+      rebaseSeededAddresses(db, store, `${address}/news`);
+      seedNews(db, store, news, `${address}/news`);
+    }
+    seedWeatherConfig(db, store, address, options.seed ?? false);
+  } catch (error) {
+    // A full disk or a directory gone read-only shows first here, on a first start's seed.
+    await app.close();
+    if ((error as { code?: unknown }).code === undefined) throw error;
+    throw startError(error, dataDir);
   }
-  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, ads, close: () => app.close() };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawFirstScreen, plainHomeId, safePictureAddress } from '@/FirstScreen/FirstScreenCopy';
+import { drawFirstScreen, plainHomeId } from '@/FirstScreen/FirstScreenCopy';
+import { safePictureAddress } from '@/Util/GeneralUtil';
 
 const postsKey = 'CapacitorStorage.MyPosts';
 const categoriesKey = 'CapacitorStorage.MyCategories';

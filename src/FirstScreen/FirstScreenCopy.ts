@@ -5,7 +5,7 @@ import { MainAgo } from '@/Plugin/MainAgo';
 import { webPreferenceText } from '@/platform/webPreferences';
 import { likedPostsKey, offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
-import { portraitColumn } from '@/Util/GeneralUtil';
+import { portraitColumn, safePictureAddress } from '@/Util/GeneralUtil';
 import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 
 // The home page's first screen drawn in plain DOM before the framework runs, for a start without a
@@ -73,17 +73,6 @@ export function readCachedFirstScreen(read: PreferenceReader): CachedFirstScreen
     categories = [];
   }
   return { posts, categories, hasLikedPosts: read(likedPostsKey) !== null };
-}
-
-/** A picture address the copy may load: http or https only, resolved against the page. */
-export function safePictureAddress(address: string | null, base: string): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
