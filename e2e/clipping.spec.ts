@@ -119,7 +119,8 @@ for (const textSize of ['100%', '200%']) {
     await expect(page.getByTestId('add-comment-page').getByRole('alert').first()).toBeVisible();
     await expectInkInside(page, 'comment-form' + size);
     await page.getByTestId('add-comment-page').getByRole('button', { name: 'رجوع' }).click();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByTestId('add-comment-page')).toHaveCount(0);
+    await page.getByTestId('comments-page').getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await expect.poll(() => top(page)).toBe('MyHomePAge');
 

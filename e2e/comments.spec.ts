@@ -35,7 +35,8 @@ async function barTitle(page: Page, testId: string) {
   const bar = (await screen.locator('ion-toolbar').first().boundingBox())!;
   const text = await screen.locator('ion-title').evaluate((element) => {
     const range = document.createRange();
-    range.selectNodeContents(element);
+    const words = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+    range.selectNodeContents(words ?? element);
     const { left, right } = range.getBoundingClientRect();
     return { left, right };
   });

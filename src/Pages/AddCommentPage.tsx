@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
+import { IonButtons, IonHeader, IonToolbar } from '@/Widgets/IonicElements';
+import { CentredBarTitle } from '@/Widgets/CentredBarTitle';
 import { useEffect, useRef, useState } from 'react';
 import { MyComments } from '@/Classes/MyComments';
 import { MyLoaders } from '@/database/MyLoaders';
@@ -173,10 +174,8 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
         <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
           <IonButtons slot="start" />
           {/* The title is sized to its text, so its right alignment leaves it in the bar's middle. */}
-          <IonTitle
-            className="bar-title--centred"
+          <CentredBarTitle
             style={{
-              textAlign: 'center',
               color: '#ffffff',
               fontSize: 22 * factor,
               fontWeight: 700,
@@ -184,7 +183,7 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
             }}
           >
             {addCommentText}
-          </IonTitle>
+          </CentredBarTitle>
           <IonButtons slot="end">
             <BackArrowButton />
           </IonButtons>
