@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { analyticsRoutes } from './local/analytics.ts';
 import { openDatabase } from './local/database.ts';
-import { namedNewsOrigin, start, type RunningServer } from './start.ts';
+import { namedNewsOrigin } from './contentPolicy.ts';
+import { start, type RunningServer } from './start.ts';
 
 const running: RunningServer[] = [];
 const dirs: string[] = [];

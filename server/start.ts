@@ -35,8 +35,10 @@ import {
   withoutForecastKey,
 } from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
-import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
+import { adminRouteCheck, adminScope, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
+import { wellKnownRoutes } from './local/wellKnown.ts';
+import { cachePolicy, localAppPolicy, localWorkerPolicy, namedNewsOrigin } from './contentPolicy.ts';
 
 export { isLoopback } from './local/security.ts';
 export { StartError };
@@ -61,6 +63,8 @@ export interface StartOptions {
   logStream?: { write(line: string): void };
   /** The key the forecast service accepts; the development key when not given. */
   forecastKey?: string;
+  /** The news site's /.well-known/ files for the shells' verified links (site/.well-known/, from `npm run links`). */
+  wellKnownDir?: string;
   /** Days Morocco's Hijri month runs after Umm al-Qura's in the prayer timetables (−2 to +2, default 0). */
   hijriOffset?: number;
   /** The prayer-times service's clock; tests fix it. */
@@ -94,55 +98,6 @@ export interface RunningServer {
 }
 
 /**
- * The app's pages may run their own code and the inline scripts their HTML file carries, show
- * pictures, videos and embedded frames of posts from the web, and talk to this server only.
- */
-/**
- * How long a browser keeps a file of the built app: the bundler's files carry their content's hash
- * in their names and never change, the pictures and fonts keep their names and are checked again
- * after a day, the pages are checked on every load.
- */
-export function cachePolicy(relativePath: string): string {
-  const parts = relativePath.split(/[\\/]/);
-  if (parts[0] === 'static' && parts.length === 2) return 'public, max-age=31536000, immutable';
-  if (parts[0] === 'assets') return 'public, max-age=86400';
-  return 'no-cache';
-}
-
-/**
- * The origin of the news site that a local build names in its page (see vite.config.ts), when it
- * is an http or https origin: the site's pictures load from there, over http where the site is http.
- */
-export function namedNewsOrigin(html: string): string | undefined {
-  const named = /<meta name="zelnova-news-site" content="([^"]*)"/.exec(html)?.[1];
-  if (!named || !URL.canParse(named)) return undefined;
-  const { protocol, origin } = new URL(named);
-  return /^https?:$/.test(protocol) && origin === named ? origin : undefined;
-}
-
-function appPolicy(html: string): string {
-  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
-    hashSource(m[1]),
-  );
-  const newsOrigin = namedNewsOrigin(html);
-  return [
-    "default-src 'self'",
-    `script-src 'self'${inline.map((hash) => ` ${hash}`).join('')}`,
-    // Ionic sets styles from its components at run time.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${newsOrigin ? ` ${newsOrigin}` : ''}`,
-    "media-src 'self' blob: https:",
-    "frame-src 'self' https:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/**
  * Closes connections beyond the caps at once, before they can hold anything, and connections that
  * send no request within the request time (Node's own time-outs only start with the first byte).
  */
@@ -170,13 +125,6 @@ function capConnections(app: FastifyInstance): void {
     });
   });
 }
-
-/**
- * The policy of the offline worker: it runs only its own script and fetches only over HTTPS, here,
- * or from the news site the build names (the posts' pictures).
- */
-const workerPolicy = (newsOrigin: string | undefined) =>
-  `default-src 'none'; script-src 'self'; connect-src 'self' https:${newsOrigin ? ` ${newsOrigin}` : ''}`;
 
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
@@ -249,6 +197,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   outsidePageRoutes(app);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
+  wellKnownRoutes(app, options.wellKnownDir ?? path.join(repositoryRoot, 'site', '.well-known'));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
   const realtime = new LocalRealtimeDatabase(db);
@@ -284,10 +233,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         if (file !== served) res.setHeader('vary', 'accept-encoding');
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
         if (file === path.join(appDir, 'offlineWorker.js'))
-          res.setHeader('content-security-policy', workerPolicy(newsOrigin));
+          res.setHeader('content-security-policy', localWorkerPolicy(newsOrigin));
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
-        if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));
+        if (policy === undefined) policies.set(file, (policy = localAppPolicy(readFileSync(file, 'utf8'))));
         res.setHeader('content-security-policy', policy);
       },
     });

@@ -335,6 +335,11 @@ export class DocumentStore {
     };
   }
 
+  /** How many watch the document now. */
+  watchers(collection: string, id: string): number {
+    return this.listeners.get(`${collection}/${id}`)?.size ?? 0;
+  }
+
   private notify(collection: string, id: string, snapshot: Snapshot): void {
     for (const listener of this.listeners.get(`${collection}/${id}`) ?? []) listener(snapshot);
   }

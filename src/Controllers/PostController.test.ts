@@ -12,7 +12,7 @@ import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
 import { MyNavigatorState } from '@/Navigation/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 const backend = newsBackendForEachTest();
 const preferences = () => Platform.get().preferences;

@@ -7,7 +7,7 @@ import { Platform } from '@/platform/Platform';
 import { likedPostsKey } from '@/Shared/StorageKeys';
 import { ChangeSignal } from '@/Util/ChangeSignal';
 import type { PageTransition } from '@/Navigation/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 /** Asks the reader a yes/no question; true when they chose "إقرأ المزيد". */
 export type YesOrNoDialog = (message: string) => Promise<boolean>;

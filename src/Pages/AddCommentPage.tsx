@@ -12,7 +12,7 @@ import { CustomTextField } from '@/Widgets/customTextField';
 import { CircularProgress } from '@/Widgets/loadingWidgets';
 import { MyForm, useFormKey } from '@/Widgets/MyForm';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { addCommentText, emptyCommentRefusal, okText } from '@/Util/Texts';
 
 export const commentSentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';

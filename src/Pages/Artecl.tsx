@@ -35,7 +35,7 @@ import {
   useOffstage,
   whenIdle,
 } from '@/Navigation/FirstFrame';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
 

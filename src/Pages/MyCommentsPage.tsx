@@ -12,7 +12,7 @@ import { CentredBarTitle } from '@/Widgets/CentredBarTitle';
 import { GradientIcon } from '@/Widgets/GradientIcon';
 // The comment view installs `MyViewWidgets.buildComment`.
 import '@/Widgets/CommentView';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 export interface MyCommentsPageProps {
   /** The post's comments, fixed for the page's life. */

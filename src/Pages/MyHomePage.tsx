@@ -20,12 +20,12 @@ import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
-import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
+import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/View/MyPostOnTheWall';
 import type { PageTransition } from '@/Navigation/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, noNetworkText, searchText, updateText } from '@/Util/Texts';
 

@@ -16,7 +16,7 @@ import { firstScreenIsShown } from '@/platform/serviceWorker';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { isBrowserClock } from '@/Util/PageClock';
 import type { PreparedPage } from '@/Navigation/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
@@ -167,13 +167,22 @@ async function onlineStart(
     }
     if (prepared && (await prepared.reveal('fade'))) {
       markHomeShown();
-      return;
+    } else {
+      await navigator().replaceTop(<MyHomePAge />, 'fade');
     }
-    await navigator().replaceTop(<MyHomePAge />, 'fade');
+    askNotificationPermission();
     return;
   }
   await navigator().replaceTop(<MyHomePAge />, 'fade');
   await openArticle(post, undefined, 'fade');
+  askNotificationPermission();
+}
+
+/** Once the home page shows on a start with a network, asks for notifications (once per install). */
+function askNotificationPermission(): void {
+  MyNotificationController.askPermissionOnce().catch((error: unknown) =>
+    console.log('Error at asking for notifications ' + String(error)),
+  );
 }
 
 /**

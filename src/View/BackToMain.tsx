@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { MdiIcon } from '@/Widgets/MdiIcon';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { homeText } from '@/Util/Texts';
 
 /** The theme's fifth headline size. */

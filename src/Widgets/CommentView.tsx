@@ -4,7 +4,7 @@ import type { MyComments } from '@/Classes/MyComments';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 let converter: TurndownService | undefined;
 

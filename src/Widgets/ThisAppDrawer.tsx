@@ -8,7 +8,7 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { ServicePages, type PageFactory } from '@/Navigation/pageRegistry';
 import { focusedElement, restoreFocus } from '@/Navigation/PageFocus';
 import { prefersReducedMotion } from '@/Util/ReducedMotion';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/drawer.css';
 
 export const servicesTitle = 'خدمات';

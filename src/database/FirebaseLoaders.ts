@@ -2,7 +2,6 @@ import { WeatherConfig } from '@/Classes/AppWeatherConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
-import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { androidTokenNode, iosTokenNode, MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { postsLoading } from '@/database/LoadingFlag';
 import { MyFXFunctions } from '@/Function/FXFunctions';
@@ -75,7 +74,16 @@ function putInPlaceOrAppend(post: MyPost): void {
 }
 
 /** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */
+/** The offline cache that the loaders rewrite after each load and read for an offline start. */
+export interface OfflineCache {
+  saveOfflineElementsPosts(): Promise<void>;
+  saveOfflineElementsCategories(): Promise<void>;
+  getOfflineElementsCategories(): Promise<void>;
+}
+
 export class MyFirebaseLoaders {
+  /** The offline cache (`MyOfflineController`), handed in at start. */
+  static offlineCache: OfflineCache | null = null;
   /** The last post document read; the next page starts after it. Null: the next page is the first. */
   static lastSnap: DocumentSnapshot | null = null;
   /** Set once a page came back empty or failed; the home page then asks for no more pages. */
@@ -115,7 +123,7 @@ export class MyFirebaseLoaders {
     }
     if (loaded) {
       try {
-        await MyOfflineController.saveOfflineElementsPosts();
+        await MyFirebaseLoaders.cache().saveOfflineElementsPosts();
       } catch (error) {
         console.log(String(error));
       }
@@ -130,7 +138,7 @@ export class MyFirebaseLoaders {
    */
   static async loadCategory({ getFromSP = false }: { getFromSP?: boolean } = {}): Promise<void> {
     if (getFromSP) {
-      await MyOfflineController.getOfflineElementsCategories();
+      await MyFirebaseLoaders.cache().getOfflineElementsCategories();
       return;
     }
     const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.categoryCollection);
@@ -147,7 +155,13 @@ export class MyFirebaseLoaders {
       new MyCategory({ id: 0, name: builtInCategoryName, color: MyStyles.myIconStyle }),
       ...categories,
     );
-    await MyOfflineController.saveOfflineElementsCategories();
+    await MyFirebaseLoaders.cache().saveOfflineElementsCategories();
+  }
+
+  private static cache(): OfflineCache {
+    const cache = MyFirebaseLoaders.offlineCache;
+    if (!cache) throw new Error('No offline cache handed to the loaders');
+    return cache;
   }
 
   /**

@@ -1,6 +1,6 @@
-import { settings, type Settings } from '@/config/settings';
+import { settings, type Settings } from '@/platform/settings';
 import { LocalAds, type Ads } from '@/platform/ads';
-import { AdMobAds, scriptWebAdTag, WebTagBanners } from '@/platform/adsAdMob';
+import { AdMobAds, scriptWebAdTag, WebTagBanners, webAdTagIsSet } from '@/platform/adsAdMob';
 import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';
 import { FirebaseAnalytics, LocalAnalytics, type Analytics } from '@/platform/analytics';
 import { CapacitorConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -66,7 +66,10 @@ export function createPlatform(config: Settings): PlatformServices {
       : new FirestoreDocumentStore(config.firebase),
     ads: local
       ? new LocalAds(http, config.localBackendBase)
-      : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
+      : new AdMobAds(
+          new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath),
+          webAdTagIsSet(config.webAdTagScript, config.webAdUnitPath),
+        ),
     realtimeDatabase: local
       ? new LocalRealtimeDatabase(config.localBackendBase)
       : new FirebaseRealtimeDatabase(config.firebase),

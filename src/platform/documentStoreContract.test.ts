@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 import { deleteApp, getApp } from 'firebase/app';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { documentRef, fromWireValue, type DocumentData } from '@/platform/documentStore';
 import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 import { Platform } from '@/platform/Platform';

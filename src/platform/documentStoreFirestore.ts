@@ -1,4 +1,4 @@
-import type { FirebaseSettings } from '@/config/settings';
+import type { FirebaseSettings } from '@/platform/settings';
 import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 import {
   DocumentStoreError,

@@ -1,4 +1,4 @@
-import type { FirebaseSettings } from '@/config/settings';
+import type { FirebaseSettings } from '@/platform/settings';
 
 /** The realtime database, as far as the app writes it: entries of a node directly under the root. */
 export interface RealtimeDatabase {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { Platform } from '@/platform/Platform';
 import { FirebaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtimeDatabase';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';

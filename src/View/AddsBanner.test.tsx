@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import type { AdSize, Ads, BannerCallbacks } from '@/platform/ads';
 import { createPlatform, Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { registerAdViews } from '@/Widgets/AddsBanner';
+import { registerAdViews } from '@/View/AddsBanner';
 
 /** The ad network's side of each banner the views asked for, answered when the test says. */
 interface Asked {
@@ -15,20 +15,29 @@ interface Asked {
   callbacks: BannerCallbacks;
   released: boolean;
   box: HTMLElement | null;
+  /** Every covered state the view reported, in order. */
+  covered: boolean[];
 }
 
 let asked: Asked[];
+let ads: Ads & { inContentBanners: boolean; footerBanners: boolean };
 
 beforeEach(() => {
   asked = [];
   const services = createPlatform(readSettings({ VITE_BACKEND_KIND: 'local' }, 'http://127.0.0.1:9'));
-  const ads: Ads = {
+  ads = {
+    inContentBanners: true,
+    footerBanners: true,
     start: async () => undefined,
     showInterstitial: async () => undefined,
     banner: (unit, size, callbacks) => {
-      const entry: Asked = { unit, size, callbacks, released: false, box: null };
+      const entry: Asked = { unit, size, callbacks, released: false, box: null, covered: [] };
       asked.push(entry);
-      return { attach: (box) => (entry.box = box), release: () => (entry.released = true) };
+      return {
+        attach: (box) => (entry.box = box),
+        setCovered: (covered) => entry.covered.push(covered),
+        release: () => (entry.released = true),
+      };
     },
   };
   Platform.override({ ...services, ads });
@@ -111,5 +120,56 @@ describe('the banner views', () => {
       </>,
     );
     expect(asked).toEqual([]);
+  });
+
+  it('draw no medium rectangle where the ad network cannot draw one in the content; the footer still comes', () => {
+    setWidth(360);
+    ads.inContentBanners = false;
+    render(
+      <>
+        {MyAddController.showBetweenAdds()}
+        {MyAddController.showButtonAdds()}
+      </>,
+    );
+    expect(screen.queryByTestId('adds-banner')).toBeNull();
+    expect(asked.map((a) => `${a.size.width}x${a.size.height}`)).toEqual(['320x50']);
+    expect(MyAddController.allowAdds).toBe(true);
+  });
+
+  it('draw no footer either where the ad network can draw none (the web build without its web ad tag)', () => {
+    ads.inContentBanners = false;
+    ads.footerBanners = false;
+    render(
+      <>
+        {MyAddController.showBetweenAdds()}
+        {MyAddController.showButtonAdds()}
+      </>,
+    );
+    expect(asked).toEqual([]);
+    expect(MyAddController.allowAdds).toBe(true);
+  });
+
+  it('tell their ad whether their page is covered, as the navigator marks the pages beneath the top one', async () => {
+    const outer = document.createElement('div');
+    outer.className = 'ion-page';
+    const inner = document.createElement('div');
+    inner.className = 'ion-page';
+    outer.append(inner);
+    document.body.append(outer);
+    render(<>{MyAddController.showButtonAdds()}</>, { container: inner });
+    const changes = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // A page pushed over it: the toolkit hides the page beneath.
+    outer.classList.add('ion-page-hidden');
+    await changes();
+    outer.classList.remove('ion-page-hidden');
+    await changes();
+    // Built beneath the loading page: held out of reach (the inert property, which the attribute reflects).
+    outer.toggleAttribute('inert', true);
+    await changes();
+    outer.toggleAttribute('inert', false);
+    await changes();
+    expect(asked[0]!.covered).toEqual([false, true, false, true, false]);
+    cleanup();
+    outer.remove();
   });
 });

@@ -36,13 +36,37 @@ function useBannerAd(size: AdSize) {
         },
       },
     );
-    if (box.current) ad.attach(box.current);
+    const element = box.current;
+    if (element) ad.attach(element);
+    const stopWatching = element ? watchCovered(element, (covered) => ad.setCovered(covered)) : () => {};
     return () => {
       alive = false;
+      stopWatching();
       ad.release();
     };
   }, [width, height]);
   return { loading, box };
+}
+
+/** A page the navigator keeps beneath the top one: hidden by the toolkit, or held out of reach under the loading page. */
+const coveredPage = '.ion-page-hidden, [inert]';
+
+/**
+ * Tells whether the element's page is covered, at once and at every change: the navigator marks
+ * the pages beneath the top one on the page elements that hold the element.
+ */
+function watchCovered(element: HTMLElement, onChange: (covered: boolean) => void): () => void {
+  let covered = element.closest(coveredPage) !== null;
+  onChange(covered);
+  const observer = new MutationObserver(() => {
+    const now = element.closest(coveredPage) !== null;
+    if (now === covered) return;
+    covered = now;
+    onChange(now);
+  });
+  for (let page = element.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page') ?? null)
+    observer.observe(page, { attributes: true, attributeFilter: ['class', 'inert'] });
+  return () => observer.disconnect();
 }
 
 interface AdBoxProps {

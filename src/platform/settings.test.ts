@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 
 describe('settings', () => {
   it('point every service at the embedded default on the page origin when nothing is set', () => {

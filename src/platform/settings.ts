@@ -103,5 +103,5 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
   };
 }
 
-/** The settings of this build. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+/** The settings of this build (none set where no bundler gave them, as when the build tools read this file). */
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);
