@@ -275,6 +275,27 @@ function installableApp(mode: string) {
   });
 }
 
+/**
+ * A local build names the origin of the news site it is set up with (`VITE_NEWS_SITE_BASE`) in its
+ * page, so that the embedded default's content policy lets that site's pictures in, over http where
+ * the site is http. A production build names none: its policy keeps pictures to https.
+ */
+function namedNewsSite(mode: string): Plugin {
+  const env = loadEnv(mode, root, 'VITE_');
+  const base = env.VITE_NEWS_SITE_BASE?.trim();
+  return {
+    name: 'zelnova-named-news-site',
+    apply: 'build',
+    transformIndexHtml() {
+      if (env.VITE_BACKEND_KIND === 'production' || !base) return;
+      const url = URL.canParse(base) ? new URL(base) : undefined;
+      if (!url || !/^https?:$/.test(url.protocol))
+        throw new Error(`VITE_NEWS_SITE_BASE must be an http or https address, not "${base}"`);
+      return [{ tag: 'meta', attrs: { name: 'zelnova-news-site', content: url.origin }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -282,6 +303,7 @@ export default defineConfig(({ mode }) => ({
     ...inlineFirstScreen(root),
     shippedAssets(),
     installableApp(mode),
+    namedNewsSite(mode),
     laterFiles(),
     // After every other change of the page, so that the policy holds the hashes of its final scripts.
     productionPolicy(mode),

@@ -30,6 +30,39 @@ async function openComments(page: Page, postId: number) {
   await expect(page.getByTestId('comments-page')).toBeInViewport();
 }
 
+/** The page's bar title: the middle of its text, and the ends of the text and of the bar. */
+async function barTitle(page: Page, testId: string) {
+  const screen = page.getByTestId(testId);
+  await expect(screen).toBeInViewport({ ratio: 1 });
+  const bar = (await screen.locator('ion-toolbar').first().boundingBox())!;
+  const text = await screen.locator('ion-title').evaluate((element) => {
+    const range = document.createRange();
+    const words = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+    range.selectNodeContents(words ?? element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+  return { middle: (text.left + text.right) / 2, right: text.right, barMiddle: bar.x + bar.width / 2 };
+}
+
+test("the comment pages' titles stand in the middle of their bars, clear of the send control", async ({
+  page,
+  request,
+}) => {
+  await seedPost(request, 705);
+  await seedApprovedComment(request, 705, 'سلمى', 'تعليق');
+  await openComments(page, 705);
+  const comments = await barTitle(page, 'comments-page');
+  expect(comments.middle).toBeCloseTo(comments.barMiddle, 0);
+  expect(comments.right).toBeLessThanOrEqual(
+    (await page.getByTestId('send-comment-control').boundingBox())!.x,
+  );
+  // The title lets the taps through to the control.
+  await tap(page.getByTestId('send-comment-control'));
+  const adding = await barTitle(page, 'add-comment-page');
+  expect(adding.middle).toBeCloseTo(adding.barMiddle, 0);
+});
+
 test('a post without comments shows the form at once, and a sent comment arrives exactly as typed', async ({
   page,
   request,

@@ -158,3 +158,24 @@ test('prayer times, then back, returns to the open drawer', async ({ page, reque
     .toEqual(['MyHomePAge', 'WeatherPage']);
   await expect(page.getByTestId('weather-page')).toBeVisible();
 });
+
+test.describe('the demonstration site', () => {
+  test.use({ seed: true });
+
+  test('every outside entry of the drawer opens an Arabic page of the site', async ({ page, context }) => {
+    await openApp(page);
+    for (const entry of ['أنشر خبراً', 'الفيسبوك', 'إنستجرام', 'قناتنا على اليوتيوب', 'إتصل بنا']) {
+      const drawer = page.getByTestId('app-drawer');
+      if (!(await drawer.isVisible())) await openDrawer(page);
+      const opened = context.waitForEvent('page');
+      await drawer.getByRole('button', { name: entry }).click();
+      const outside = await opened;
+      await outside.waitForLoadState();
+      expect(
+        await outside.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+      ).toEqual(['rtl', 'ar']);
+      await expect(outside.getByRole('heading', { level: 1 })).toHaveText(/\p{Script=Arabic}/u);
+      await outside.close();
+    }
+  });
+});

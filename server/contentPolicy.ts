@@ -14,6 +14,8 @@ export interface PolicySources {
   connect: readonly string[];
   /** Scripts it loads from elsewhere (the ad network's web tag). */
   script?: readonly string[];
+  /** Pictures from elsewhere than https (a local build's plain-http news site). */
+  pictures?: readonly string[];
 }
 
 /**
@@ -33,7 +35,7 @@ export function appContentPolicy(
     `script-src 'self'${list(sources.script ?? [])}${list(hashes)}`,
     // Ionic sets styles from its components at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob: https:${list(sources.pictures ?? [])}`,
     "media-src 'self' blob: https:",
     "frame-src 'self' https:",
     "font-src 'self' data:",
@@ -45,13 +47,33 @@ export function appContentPolicy(
   ].join('; ');
 }
 
-/** The local build's: every service is the embedded default, on the page's own origin. */
+/**
+ * The origin of the news site that a local build names in its page (vite.config.ts), when it is an
+ * http or https origin: the posts' pictures load from there, over http where the site is http.
+ */
+export function namedNewsOrigin(html: string): string | undefined {
+  const named = /<meta name="zelnova-news-site" content="([^"]*)"/.exec(html)?.[1];
+  if (!named || !URL.canParse(named)) return undefined;
+  const { protocol, origin } = new URL(named);
+  return /^https?:$/.test(protocol) && origin === named ? origin : undefined;
+}
+
+/**
+ * The local build's: every service is the embedded default, on the page's own origin; pictures
+ * come from the web over https and from the news site the build names.
+ */
 export function localAppPolicy(html: string): string {
-  return appContentPolicy(html, { connect: [] });
+  const newsOrigin = namedNewsOrigin(html);
+  return appContentPolicy(html, { connect: [], pictures: newsOrigin ? [newsOrigin] : [] });
 }
 
 /** The policy of the offline worker: it runs only its own script and fetches only over HTTPS or here. */
 export const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self' https:";
+
+/** The local build's offline worker also fetches the pictures of the news site the build names. */
+export function localWorkerPolicy(newsOrigin: string | undefined): string {
+  return newsOrigin ? `${workerPolicy} ${newsOrigin}` : workerPolicy;
+}
 
 /**
  * How long a browser keeps a file of the built app: the bundler's files carry their content's hash

@@ -118,6 +118,33 @@ function mountTmpfs(dir: string, options: string): boolean {
   }
 }
 
+describe('the command line', () => {
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+
+  it('prints its options for --help and starts nothing', () => {
+    const { status, stdout, stderr } = run('--help', '--data-dir', newDir());
+    expect([status, stderr]).toEqual([0, '']);
+    expect(stdout).toMatch(/^Usage: /);
+    for (const option of ['--port', '--host', '--data-dir', '--app-dir', '--no-seed', '--remote-admin'])
+      expect(stdout).toContain(option);
+  });
+
+  it.each([['--prot', '8081'], ['serve']])(
+    'refuses %s with what it understands instead, and no trace',
+    (...args) => {
+      const { status, stdout, stderr } = run(...args);
+      expect([status, stdout]).toEqual([2, '']);
+      expect(stderr).toMatch(new RegExp(`^(Unknown option '${args[0]}'|Unexpected argument '${args[0]}')`));
+      expect(stderr).toContain('Usage: ');
+      expect(stderr).not.toMatch(/\n\s+at /);
+    },
+  );
+});
+
 describe('start-up failures', () => {
   interface Failure {
     what: string;

@@ -22,6 +22,7 @@ import { requestBodyBytes } from './local/limits.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import { outsidePageRoutes } from './local/outsidePages.ts';
 import {
   LocalRealtimeDatabase,
   realtimeAdminRoutes,
@@ -37,7 +38,7 @@ import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
 import { adminRouteCheck, adminScope, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
 import { wellKnownRoutes } from './local/wellKnown.ts';
-import { cachePolicy, localAppPolicy, workerPolicy } from './contentPolicy.ts';
+import { cachePolicy, localAppPolicy, localWorkerPolicy, namedNewsOrigin } from './contentPolicy.ts';
 
 export { isLoopback } from './local/security.ts';
 export { StartError };
@@ -193,6 +194,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const ads = new LocalAdNetwork();
   adRoutes(app, ads);
   await newsSiteRoutes(app, news);
+  outsidePageRoutes(app);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
   wellKnownRoutes(app, options.wellKnownDir ?? path.join(repositoryRoot, 'site', '.well-known'));
@@ -216,6 +218,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
     const policies = new Map<string, string>();
+    const newsOrigin = namedNewsOrigin(readFileSync(path.join(appDir, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root: appDir,
       // A list: the pre-compressed lookup of a folder's index file only reads one given as a list.
@@ -230,7 +233,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         if (file !== served) res.setHeader('vary', 'accept-encoding');
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
         if (file === path.join(appDir, 'offlineWorker.js'))
-          res.setHeader('content-security-policy', workerPolicy);
+          res.setHeader('content-security-policy', localWorkerPolicy(newsOrigin));
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
         if (policy === undefined) policies.set(file, (policy = localAppPolicy(readFileSync(file, 'utf8'))));

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
 import { holdsLoneSurrogate, isPlainObject, isTimestamp } from './documentValues.ts';
-import { newsPicture } from './newsPictures.ts';
+import { newsPicture, newsScene } from './newsPictures.ts';
 
 /** The news site's own time zone: comment dates are written in it, without a zone. */
 const siteTimeZone = 'Africa/Casablanca';
@@ -424,7 +424,7 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
     });
 
     scope.get<{ Params: { '*': string } }>('/news/wp-content/uploads/*', async (request, reply) => {
-      const svg = newsPicture(request.params['*']);
+      const svg = newsScene(request.params['*']) ?? newsPicture(request.params['*']);
       if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
     });

@@ -6,7 +6,6 @@ import { MyCategory } from '@/Classes/MyCategories';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { Colors, colorToCss } from '@/Styles/MyStyles';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { categoryNameOf, MyPostViewHomePage, type OpenPost } from '@/View/MyPostViewHomePage';
@@ -48,13 +47,13 @@ export interface MyPostsOnTheWallProps {
 }
 
 function EmptyFeed({ text }: { text: string }) {
-  const grey = colorToCss(Colors.grey);
+  // The grey comes from the feed's ground (feed.css): the lighter one on the dark pages, a darker one
+  // where the feed lies on white, so that the message keeps its contrast on both.
   return (
     <div className="feed-empty" data-testid="feed-empty">
-      <Ionicon icon={alertCircleOutline} style={{ fontSize: 80, color: grey }} />
+      <Ionicon icon={alertCircleOutline} style={{ fontSize: 80 }} />
       <div
         style={{
-          color: grey,
           fontFamily: "'zelnovaM', sans-serif",
           fontSize: 32 * MyTextFunctions.getTheTextFactorFix(),
         }}

@@ -56,7 +56,7 @@ export const CommentView = memo(function CommentView({ comment }: { comment: MyC
         height: height * 0.21,
         boxSizing: 'border-box',
         margin: '8px 10px',
-        padding: '6px 12px',
+        padding: '2px 12px',
         borderRadius: 10,
         background: colorToCss(withOpacity(Colors.white, 0.3)),
         overflow: 'hidden',
@@ -85,7 +85,8 @@ export const CommentView = memo(function CommentView({ comment }: { comment: MyC
           fontWeight: 600,
           fontFamily: "'zelnova', sans-serif",
           textAlign: 'right',
-          lineHeight: 1.2,
+          // The one-line box keeps the marks above and below the letters (see the card title).
+          lineHeight: 1.7,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
+import { deleteApp, getApp } from 'firebase/app';
 import { readSettings } from '@/platform/settings';
 import { documentRef, fromWireValue, type DocumentData } from '@/platform/documentStore';
 import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
@@ -45,7 +46,12 @@ describe('the Firestore document store adapter against a Firestore emulator', ()
     };
   });
   afterEach(() => emulator.clear());
-  afterAll(() => emulator.stop());
+  afterAll(async () => {
+    // The client closes its streams first: an emulator stopped under them would have the SDK warn
+    // of each cancelled call.
+    await deleteApp(getApp('contract'));
+    emulator.stop();
+  });
 
   for (const contract of documentStoreContract) it(contract.name, () => contract.run(subject));
 });
