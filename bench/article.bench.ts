@@ -111,7 +111,7 @@ async function tap(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  return step('the tap', paintLimit, () => measured);
+  return step(`the tap on ${selector} (#${index})`, paintLimit, () => measured);
 }
 
 const articleTitle = '[data-testid="article-title"]';
@@ -179,6 +179,28 @@ async function swipeToNext(page: Page): Promise<number | null> {
   return step('the swipe to the next post', swipeAnswerLimit + paintLimit, () => measured);
 }
 
+/**
+ * Waits until the navigator is still, then a moment more as after every other step: the toolkit
+ * drops taps during a page's transition.
+ */
+async function navigatorStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('ion-nav > .ion-page.ion-page-invisible') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation instanceof CSSAnimation ||
+            animation instanceof CSSTransition,
+        ),
+    null,
+    { timeout: paintLimit },
+  );
+  await page.waitForTimeout(600);
+}
+
 const searchCards = '[data-testid="search-page"] [data-testid="post-card"]';
 const likedCards = '[data-testid="liked-page"] [data-testid="post-card"]';
 
@@ -190,6 +212,7 @@ async function searchFromHome(page: Page): Promise<void> {
     await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
     await page.getByTestId('search-field-input').locator('input').fill(word);
     await page.waitForSelector(searchCards, { timeout: paintLimit });
+    await navigatorStill(page);
   });
 }
 
@@ -198,18 +221,21 @@ async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<v
   for (const index of [0, 1]) {
     await step('liking a post', paintLimit, async () => {
       await page.locator('[data-testid="post-card"]').nth(index).click();
-      const like = page.getByTestId('article-like');
-      await like.click();
+      await page.waitForSelector('[data-testid="article-like"]', { timeout: paintLimit });
+      await navigatorStill(page);
+      await page.getByTestId('article-like').click();
       await page.waitForSelector('[data-testid="article-like"][aria-pressed="true"]', {
         timeout: paintLimit,
       });
       await pop();
       await page.waitForSelector('[data-testid="article-page"]', { state: 'detached', timeout: paintLimit });
+      await navigatorStill(page);
     });
   }
   await step('opening the liked posts', paintLimit, async () => {
     await page.getByTestId('home-header').getByRole('button', { name: 'المقالات المفضلة' }).click();
     await page.waitForSelector(likedCards, { timeout: paintLimit });
+    await navigatorStill(page);
   });
 }
 
