@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { tap } from './helpers';
+import { pickerInPlace, tap } from './helpers';
 
 async function openPicker(page: Page) {
   await page.goto('/dev/kit.html');
@@ -10,14 +10,6 @@ async function openPicker(page: Page) {
   await expect(page.getByTestId('city-picker')).toBeVisible();
   // The sheet has risen and the wheel has come to its start row.
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('جرادة');
-}
-
-/** Waits until the picker's sheet has risen all the way, so the wheel is where a finger finds it. */
-async function pickerInPlace(page: Page) {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
-    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
-  });
 }
 
 /** Scrolls the wheel by whole rows, as a finger's flick does, and lets it settle. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFromDrawer } from './helpers';
+import { animationsDone, openApp, openFromDrawer, settled } from './helpers';
 
 // Arabic marks reach far above and below the letters (the dots under a final ي, hamza, shadda,
 // kasra). A box that clips its text (a two-line clamp, a one-line ellipsis) must leave them room:
@@ -71,7 +71,8 @@ function clippedInk(page: Page) {
 
 async function expectInkInside(page: Page, name: string) {
   // Cross-fades and slides end first, so that every box stands where the reader sees it.
-  await page.waitForTimeout(900);
+  await animationsDone(page);
+  await settled(page);
   await page.screenshot({ path: `${shots}/ink-${name}.png` });
   expect.soft(await clippedInk(page), name).toEqual([]);
 }

@@ -353,6 +353,32 @@ export async function screenViews(page: Page, baseURL: string) {
   return screenViews.map((view) => view.screenName);
 }
 
+/** Waits until the city picker's sheet has risen all the way, so the wheel is where a finger finds it. */
+export async function pickerInPlace(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
+    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
+  });
+}
+
+/** Waits until the picker's wheel has come to rest: its scroll position the same over five frames. */
+export async function wheelStill(page: Page) {
+  await page.locator('ion-picker-column').evaluate(
+    (wheel) =>
+      new Promise<void>((resolve) => {
+        let last = wheel.scrollTop;
+        let still = 0;
+        const frame = () => {
+          still = wheel.scrollTop === last ? still + 1 : 0;
+          last = wheel.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Waits until a screenshot shows the screen as the reader sees it once it is still. */
 export async function readyForScreenshot(page: Page) {
   await navigationDone(page);

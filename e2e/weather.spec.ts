@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFromDrawer, readyForScreenshot, requestsReported, tap } from './helpers';
+import {
+  openApp,
+  openFromDrawer,
+  pickerInPlace,
+  readyForScreenshot,
+  requestsReported,
+  tap,
+  wheelStill,
+} from './helpers';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
@@ -55,14 +63,6 @@ async function followingDays(page: Page, list: ForecastSlot[]) {
     if (date !== today) picked.push(slot);
   }
   return picked.slice(0, 8);
-}
-
-/** Waits until the picker's sheet has risen all the way, so the wheel is where a finger finds it. */
-async function pickerInPlace(page: Page) {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.city-picker')?.getBoundingClientRect();
-    return sheet !== undefined && Math.abs(sheet.bottom - window.innerHeight) < 1;
-  });
 }
 
 /** Scrolls the wheel towards the name, back again when it overshoots, until its row is under the highlight. */
@@ -165,7 +165,7 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('طنجة');
   await page.locator('ion-picker-column-option').getByText('تطوان', { exact: true }).click();
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('تطوان');
-  await page.waitForTimeout(400);
+  await wheelStill(page);
   await pickerInPlace(page);
   const wheel = (await page.locator('ion-picker-column').boundingBox())!;
   await page.mouse.click(wheel.x + 10, wheel.y + wheel.height / 2);
