@@ -16,3 +16,32 @@ export function inNextTask(work: () => void): void {
   waiting.push(work);
   channel.port2.postMessage(null);
 }
+
+/** A promise that settles in a task of its own (`inNextTask`): long work awaits it to let frames and input through. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => inNextTask(resolve));
+}
+
+/**
+ * Cuts long work into tasks of about `budgetMs` each: `pace()` after every piece yields to the browser
+ * once the current task has run that long. Timed on the page's own clock, so a slow phone gets more
+ * and shorter pieces per task.
+ */
+export class TaskSlicer {
+  private began = performance.now();
+
+  constructor(private readonly budgetMs = 8) {}
+
+  async pace(): Promise<void> {
+    if (performance.now() - this.began < this.budgetMs) return;
+    await nextTask();
+    this.began = performance.now();
+  }
+
+  /** Yields unless the current task has only just begun: work that must run whole starts a fresh task. */
+  async fresh(): Promise<void> {
+    if (performance.now() - this.began < 1) return;
+    await nextTask();
+    this.began = performance.now();
+  }
+}
