@@ -30,6 +30,16 @@ export class MyOfflineController {
   }
 
   private static async savePosts(posts: readonly MyPost[]): Promise<void> {
+    const began = performance.now();
+    try {
+      await MyOfflineController.encodeAndWrite(posts);
+    } finally {
+      // On the page's timeline, where the speed benchmarks read each save's span.
+      performance.measure?.('offline cache save', { start: began, detail: { posts: posts.length } });
+    }
+  }
+
+  private static async encodeAndWrite(posts: readonly MyPost[]): Promise<void> {
     const slicer = new TaskSlicer();
     const kept: { text: string; millis: number }[] = [];
     for (const post of posts) {
