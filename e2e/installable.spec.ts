@@ -162,10 +162,10 @@ test("on a first visit every picture crosses the wire once, the offline worker's
   // The worker has installed: its precache holds the loading page's pictures.
   await expect
     .poll(async () => Object.values(await cachedAddresses(page)).flat())
-    .toEqual(expect.arrayContaining(['/assets/images/crop.png']));
+    .toEqual(expect.arrayContaining(['/assets/images/crop.webp']));
   await Promise.all(settled);
   expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
-  expect(bodies.get('/assets/images/crop.png')).toBe(1);
+  expect(bodies.get('/assets/images/crop.webp')).toBe(1);
 });
 
 test('a new build replaces the old shell on the next start, and then also offline', async ({

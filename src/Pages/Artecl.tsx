@@ -255,7 +255,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
       <IonHeader className="ion-no-border">
         <IonToolbar className="article-topbar">
           <div className="article-topbar__row">
-            <img className="article-topbar__logo" src="/assets/images/crop.png" alt="Zelnova" />
+            <img className="article-topbar__logo" src="/assets/images/crop.webp" alt="Zelnova" />
             <button
               type="button"
               className="article-back"
