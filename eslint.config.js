@@ -38,8 +38,14 @@ export const layerZones = [
   {
     target: './src/Classes',
     from: './src',
-    except: ['./Classes', './platform'],
-    message: 'Records import only other records and src/platform/.',
+    except: ['./Classes', './platform', './Shared'],
+    message: 'Records import only other records, src/Shared/ and src/platform/.',
+  },
+  {
+    target: './src/Shared',
+    from: './src',
+    except: ['./Shared'],
+    message: 'src/Shared/ serves the app and the server alike: it imports nothing of the app.',
   },
   // The application-wide navigator key and its type hold no screen, so the controllers may reach them.
   ...['./src/database', './src/Controllers'].flatMap((target) => [

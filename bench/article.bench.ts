@@ -179,7 +179,42 @@ async function swipeToNext(page: Page): Promise<number | null> {
   return step('the swipe to the next post', swipeAnswerLimit + paintLimit, () => measured);
 }
 
-/** Opening an article from the feed, and swiping to the next post, on a CPU slowed four times. */
+const searchCards = '[data-testid="search-page"] [data-testid="post-card"]';
+const likedCards = '[data-testid="liked-page"] [data-testid="post-card"]';
+
+/** Opens the search page from the home page's header and searches a word of the first card's title. */
+async function searchFromHome(page: Page): Promise<void> {
+  const title = await page.locator('[data-testid="post-card"] .post-card__title').first().innerText();
+  const word = title.split(/\s+/).find((piece) => piece.length > 2) ?? title;
+  await step('opening the search page', paintLimit, async () => {
+    await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
+    await page.getByTestId('search-field-input').locator('input').fill(word);
+    await page.waitForSelector(searchCards, { timeout: paintLimit });
+  });
+}
+
+/** Likes the first two posts of the feed, each through its article page, and opens the liked posts. */
+async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<void> {
+  for (const index of [0, 1]) {
+    await step('liking a post', paintLimit, async () => {
+      await page.locator('[data-testid="post-card"]').nth(index).click();
+      const like = page.getByTestId('article-like');
+      await like.click();
+      await page.waitForSelector('[data-testid="article-like"][aria-pressed="true"]', {
+        timeout: paintLimit,
+      });
+      await pop();
+      await page.waitForSelector('[data-testid="article-page"]', { state: 'detached', timeout: paintLimit });
+    });
+  }
+  await step('opening the liked posts', paintLimit, async () => {
+    await page.getByTestId('home-header').getByRole('button', { name: 'المقالات المفضلة' }).click();
+    await page.waitForSelector(likedCards, { timeout: paintLimit });
+  });
+}
+
+/** Opening an article from the feed, from a search result and from the liked posts, and swiping to
+ * the next post, on a CPU slowed four times. */
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
@@ -242,6 +277,25 @@ const benchmark: Benchmark = async () => {
       await pop(barePage);
       await barePage.waitForTimeout(600);
     }
+    // The same open from the two other lists of posts: a search result, a liked post.
+    const otherTaps = async (cards: string): Promise<TapTiming[]> => {
+      const timings: TapTiming[] = [];
+      for (let i = 0; i < rounds; i++) {
+        timings.push(await tap(page, cards, i % 2, articleTitle, articleWhole));
+        await page.waitForTimeout(900);
+        await pop(page);
+        await page.waitForTimeout(600);
+        alone();
+      }
+      await pop(page);
+      await page.waitForTimeout(600);
+      return timings;
+    };
+    await searchFromHome(page);
+    const searchTaps = await otherTaps(searchCards);
+    await likedFromHome(page, () => pop(page));
+    const likedTaps = await otherTaps(likedCards);
+
     const tapTimes = summarise(taps.map((t) => t.ms));
     const bareTimes = summarise(bare.map((t) => t.ms));
     const longest = Math.max(...taps.map((t) => t.longestTask));
@@ -284,6 +338,38 @@ const benchmark: Benchmark = async () => {
         note: `first tap ${taps[0].longestTaskToWhole} ms, the later ones at most ${Math.max(...taps.slice(1).map((t) => t.longestTaskToWhole))} ms`,
         reference: { name: 'bare Ionic push', value: Math.max(...bare.map((t) => t.longestTaskToWhole)) },
       },
+      ...(
+        [
+          ['a search result', searchTaps],
+          ['a liked post', likedTaps],
+        ] as const
+      ).flatMap(([what, timings]) => {
+        const times = summarise(timings.map((t) => t.ms));
+        const longestTask = Math.max(...timings.map((t) => t.longestTask));
+        return [
+          {
+            name: `tap on ${what} to the article title painted, from the lift, median`,
+            value: times.median,
+            unit: 'ms',
+            reference: { name: 'bare Ionic push', value: bareTimes.median },
+            goal: ratioAtMost(times.median, bareTimes.median, 1.3),
+          },
+          {
+            name: `tap on ${what} to the article title painted, from the lift, p95`,
+            value: times.p95,
+            unit: 'ms',
+            reference: { name: 'bare Ionic push', value: bareTimes.p95 },
+            goal: atMost(times.p95, 300, 'ms'),
+          },
+          {
+            name: `longest task between the lift on ${what} and the title painted`,
+            value: longestTask,
+            unit: 'ms',
+            reference: { name: 'bare Ionic push', value: Math.max(...bare.map((t) => t.longestTask)) },
+            goal: atMost(longestTask, 50, 'ms'),
+          },
+        ];
+      }),
       { name: 'swipe to the next post painted, median', value: swipe.median, unit: 'ms' },
       { name: 'swipe to the next post painted, p95', value: swipe.p95, unit: 'ms' },
       {

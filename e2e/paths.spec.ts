@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedCategories } from '../server/local/seedContent';
-import { titleKeywords } from '../src/Util/TitleWords';
+import { titleKeywords } from '../src/Shared/TitleWords';
 import { expect, test } from './fixtures';
 import {
   commentSentText,

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { openApp, openFromDrawer } from './helpers';
+import { openApp, openFromDrawer, startApp, topScreen } from './helpers';
 
 const rabat = 'الرباط';
 const casablanca = 'الدار البيضاء';
@@ -12,14 +13,47 @@ const prayers = [
   ['عشاء', 'Isha'],
 ] as const;
 
-type Day = Record<'DayNumberMiladi' | 'Fajr' | 'Sunrise' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha', string>;
-
-/** Today's day of a city's timetable, as the service answers it. */
-async function todayOf(request: APIRequestContext, city: string): Promise<Day> {
-  const response = await request.get(`/prayer/getSalahPerCity?city=${encodeURIComponent(city)}`);
-  const days = (await response.json()).data.data.Salat as Day[];
-  return days.find((day) => day.DayNumberMiladi === String(new Date().getDate()))!;
+type Day = Record<
+  'DateMiladi' | 'DayNumberMiladi' | 'Fajr' | 'Sunrise' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha',
+  string
+>;
+interface Timetable {
+  data: { data: { Salat: Day[] } };
 }
+
+// The two cities' timetables of Ramadan 1448 (8 February to 8 March 2027), as the service answered
+// them on 8 March: a month that holds the Gregorian day number 8 twice.
+const fixture = JSON.parse(
+  readFileSync(new URL('./data/salah-ramadan-1448.json', import.meta.url), 'utf8'),
+) as Record<string, Timetable>;
+
+/** A city's day of the fixture on a date. */
+const dayOf = (city: string, date: string) =>
+  fixture[city].data.data.Salat.find((day) => day.DateMiladi === date)!;
+
+/**
+ * Serves the fixture's timetables in place of the service's, as the service wrote them or, with
+ * `withoutDates`, as an older service did, without the days' "DateMiladi".
+ */
+async function serveFixture(page: Page, { withoutDates = false } = {}) {
+  await page.route('**/prayer/getSalahPerCity?*', async (route) => {
+    const city = new URL(route.request().url()).searchParams.get('city') ?? '';
+    const answer = structuredClone(fixture[city]);
+    if (!answer) return route.fulfill({ status: 404, json: { error: 'unknown-city' } });
+    if (withoutDates) for (const day of answer.data.data.Salat) delete (day as Partial<Day>).DateMiladi;
+    return route.fulfill({ json: answer });
+  });
+}
+
+/** The app started on the device's clock at `time`, then the prayer-times page opened from the drawer. */
+async function openSalahAt(page: Page, time: string) {
+  await startApp(page, { time: new Date(time) });
+  await page.clock.fastForward(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await tapSalahInDrawer(page);
+}
+
+const march8 = '2027-03-08';
 
 /** The prayer-times page, opened from the home page's drawer as a reader opens it. */
 async function tapSalahInDrawer(page: Page) {
@@ -27,10 +61,10 @@ async function tapSalahInDrawer(page: Page) {
   await expect(page.getByTestId('salah-page')).toBeVisible();
 }
 
-/** The app started, then the prayer-times page opened from the drawer. */
+/** The app started at noon on 8 March 2027 with the fixture's timetables, then the prayer-times page opened. */
 async function openSalah(page: Page) {
-  await openApp(page);
-  await tapSalahInDrawer(page);
+  await serveFixture(page);
+  await openSalahAt(page, `${march8}T12:00:00Z`);
 }
 
 /** Counts the app's timetable requests. */
@@ -62,14 +96,34 @@ const animationsDone = (page: Page) =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 
+test.describe('the day the prayer-times page shows', () => {
+  // Each on a zone of a fixed offset: Morocco's clock in Ramadan (UTC+0), its usual one (UTC+1) just
+  // past midnight, and the Emirates' (UTC+4) a minute before midnight. The device's own date chooses.
+  for (const [zone, time, form] of [
+    ['Etc/GMT', `${march8}T12:00:00Z`, 'with its dates'],
+    ['Etc/GMT-1', '2027-03-07T23:00:30Z', 'with its dates'],
+    ['Etc/GMT-4', '2027-03-08T19:59:00Z', 'with its dates'],
+    ['Etc/GMT', `${march8}T12:00:00Z`, 'of an older service, without them'],
+  ] as const) {
+    test.describe(() => {
+      test.use({ timezoneId: zone });
+      test(`is 8 March, not 8 February, at ${time} in ${zone}, from an answer ${form}`, async ({ page }) => {
+        await serveFixture(page, { withoutDates: form !== 'with its dates' });
+        await openSalahAt(page, time);
+        const day = dayOf(rabat, march8);
+        expect([day.Fajr, day.Maghrib]).toEqual(['05:20', '18:34']);
+        expect(dayOf(rabat, '2027-02-08').Maghrib).not.toBe(day.Maghrib);
+        await expectCityShown(page, rabat, day);
+      });
+    });
+  }
+});
+
 test.describe('the prayer-times page', () => {
-  test('shows the capital’s times of today, its prayers coming in one after another', async ({
-    page,
-    request,
-  }) => {
+  test('shows the capital’s times of today, its prayers coming in one after another', async ({ page }) => {
     await openSalah(page);
     await expect(page.getByRole('heading', { name: 'مواقيت الصلاة' })).toBeVisible();
-    await expectCityShown(page, rabat, await todayOf(request, rabat));
+    await expectCityShown(page, rabat, dayOf(rabat, march8));
     // The rows come in 150 ms apart: the last one starts 600 ms after the first.
     const delays = await page
       .getByTestId('salah-prayer')
@@ -80,10 +134,7 @@ test.describe('the prayer-times page', () => {
     await page.screenshot({ path: 'test-results/salah/page.png' });
   });
 
-  test('picking a second city shows its name behind the picker at once, then its times', async ({
-    page,
-    request,
-  }) => {
+  test('picking a second city shows its name behind the picker at once, then its times', async ({ page }) => {
     const asked = countTimetableRequests(page);
     await openSalah(page);
     await expect(page.getByTestId('salah-city')).toHaveText(rabat);
@@ -98,7 +149,7 @@ test.describe('the prayer-times page', () => {
     await expect(picker(page)).toBeVisible();
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await expect(picker(page)).toHaveCount(0);
-    await expectCityShown(page, casablanca, await todayOf(request, casablanca));
+    await expectCityShown(page, casablanca, dayOf(casablanca, march8));
     expect(asked.map((url) => url.split('city=')[1])).toEqual([rabat, casablanca]);
     await animationsDone(page);
     await page.screenshot({ path: 'test-results/salah/second-city.png' });
@@ -108,13 +159,12 @@ test.describe('the prayer-times page', () => {
     await page.getByTestId('back-to-main').click();
     await expect(page.getByTestId('salah-page')).toHaveCount(0);
     await tapSalahInDrawer(page);
-    await expectCityShown(page, rabat, await todayOf(request, rabat));
+    await expectCityShown(page, rabat, dayOf(rabat, march8));
     await expect.poll(() => asked.map((url) => url.split('city=')[1])).toEqual([rabat, casablanca, rabat]);
   });
 
   test('closing the picker without moving the wheel shows the same city with no request', async ({
     page,
-    request,
   }) => {
     const asked = countTimetableRequests(page);
     await openSalah(page);
@@ -125,7 +175,7 @@ test.describe('the prayer-times page', () => {
       await page.getByRole('button', { name: 'إغلاق' }).click();
       await expect(picker(page)).toHaveCount(0);
       // The view is back, which it is only once the held record was shown again.
-      await expectCityShown(page, rabat, await todayOf(request, rabat));
+      await expectCityShown(page, rabat, dayOf(rabat, march8));
     }
     expect(asked).toHaveLength(1);
   });

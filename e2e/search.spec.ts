@@ -187,3 +187,46 @@ test.describe('liked posts', () => {
     });
   }
 });
+
+test.describe('search of the demonstration site', () => {
+  test.use({ seed: true });
+
+  // The seed's titles, oldest first where several match, as the search lists them.
+  // `first`: the list is longer than the screen shows; these are its first cards.
+  const cases: { typed: string; titles: string[]; first?: true }[] = [
+    // Typed without the hamza of "أخبار".
+    { typed: 'اخبار', titles: ['بالفيديو أخبار الأسبوع وتصريحات المواطنين حول غلاء الأسعار'] },
+    // Without the article of "الرجاء".
+    {
+      typed: 'رجاء',
+      titles: ['بالفيديو أهداف مباراة الرجاء والوداد', 'الرجاء يفوز على الوداد في ديربي مثير بالدار البيضاء'],
+    },
+    { typed: 'مُتْحَف', titles: ['متحف محمد السادس يحتضن معرضا للفن المعاصر الإفريقي'] },
+    { typed: 'زلـــزال', titles: ['زلزال قوي يضرب منطقة جبلية دون تسجيل خسائر بشرية'] },
+    { typed: '٢٠٢٦', titles: ['معرض الكتاب 2026 بالرباط يسجل إقبالا كبيرا في أيامه الأولى'] },
+    // The one title with both words first, then those with one of them, oldest first.
+    {
+      typed: 'مهرجان دولي',
+      titles: [
+        'فيلم مغربي يتوج بالجائزة الكبرى في مهرجان دولي',
+        'بالفيديو مهرجان الورود بقلعة مكونة',
+        'مؤتمر دولي حول الهجرة يختتم أشغاله بإعلان مشترك',
+      ],
+      first: true,
+    },
+  ];
+
+  test('finds the seeded posts however their words are typed, full matches first', async ({ page }) => {
+    await openSearch(page);
+    const field = page.getByTestId('search-field-input').locator('input');
+    for (const { typed, titles, first } of cases) {
+      await field.fill(typed);
+      const shown = cardTitles(searchPage(page));
+      if (first)
+        await expect
+          .poll(async () => (await shown.allTextContents()).slice(0, titles.length), { message: typed })
+          .toEqual(titles);
+      else await expect(shown, `the search for ${typed}`).toHaveText(titles);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { parseHijriOffset } from './prayer/parameters.ts';
 import { start, StartError, type RunningServer } from './start.ts';
 
 // The embedded default: `npm start` builds the app and runs this. Port and data directory come from
@@ -13,6 +14,7 @@ const { values } = parseArgs({
     'app-dir': { type: 'string' },
     // An empty store, for instance to fill it with the news bridge.
     'no-seed': { type: 'boolean' },
+    'hijri-offset': { type: 'string' },
   },
 });
 
@@ -22,6 +24,13 @@ const closeDeadlineMilliseconds = 4_000;
 const port = Number(values.port ?? process.env.ZELNOVA_PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${values.port ?? process.env.ZELNOVA_PORT}`);
+  process.exit(2);
+}
+let hijriOffset: number;
+try {
+  hijriOffset = parseHijriOffset(values['hijri-offset'] ?? process.env.ZELNOVA_HIJRI_OFFSET);
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
@@ -36,6 +45,7 @@ try {
     seed: !values['no-seed'],
     remoteAdmin: values['remote-admin'] ?? process.env.ZELNOVA_REMOTE_ADMIN === '1',
     forecastKey: process.env.ZELNOVA_FORECAST_KEY || undefined,
+    hijriOffset,
   });
 } catch (error) {
   if (!(error instanceof StartError)) throw error;

@@ -52,6 +52,10 @@ export interface StartOptions {
   logStream?: { write(line: string): void };
   /** The key the forecast service accepts; the development key when not given. */
   forecastKey?: string;
+  /** Days Morocco's Hijri month runs after Umm al-Qura's in the prayer timetables (−2 to +2, default 0). */
+  hijriOffset?: number;
+  /** The prayer-times service's clock; tests fix it. */
+  prayerClock?: () => Date;
 }
 
 /** Limits of the server itself: slow or stalled clients are let go, and no one holds every socket. */
@@ -256,7 +260,11 @@ export async function start(options: StartOptions): Promise<RunningServer> {
     });
   }
   // At the app's default prayer-times service address (`prayerServiceBase`).
-  await app.register(prayerService, { prefix: '/prayer' });
+  await app.register(prayerService, {
+    prefix: '/prayer',
+    hijriOffset: options.hijriOffset,
+    now: options.prayerClock,
+  });
 
   try {
     await app.listen({ port, host });

@@ -10,13 +10,15 @@ import { MyStreamers } from '@/database/Streamers';
 import { MyGiftController } from '@/Controllers/MyGiftController';
 import { lazyUpdateContext, lazyYesOrNoDialog, showGiftThanks } from '@/Dialogs/lazyDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
-import { MyArticlePage, SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { registerAdViews } from '@/Widgets/AddsBanner';
 import { ServicePages } from '@/Widgets/pageRegistry';
 import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
 import { installSystemBack } from '@/Widgets/SystemBack';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyTextFunctions } from '@/Function/TextFunction';
 
 import '@ionic/react/css/core.css';
@@ -63,7 +65,7 @@ export function MyApp() {
 export function registerScreens(): void {
   registerLoadingPage();
   // The pages off the first screen register as stand-ins that fetch their scripts on first use.
-  MyPostController.articlePage = (post) => <MyArticlePage post={post} />;
+  MyPostController.openArticle = (post, transition) => openArticle(post, undefined, transition);
   registerAdViews();
   MyGiftController.thanksDialog = showGiftThanks;
   ServicePages.prayer = () => <SalahPage />;
@@ -82,6 +84,10 @@ export function main(): void {
   setupIonicReact(ionicArabicConfig);
   // The shells' system text size; until it is read the texts use the web's rule.
   void MyTextFunctions.loadSystemTextScale();
+  // The reader's article text size, before the first article opens.
+  MyArticleTextSize.load().catch((error: unknown) =>
+    console.log('Error at reading the article text size ' + String(error)),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

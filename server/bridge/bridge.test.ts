@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -248,6 +248,53 @@ describe('the command', () => {
     expect(second.stdout).toMatch(
       /^Posts: 0 new, 0 changed, 0 unchanged, 0 skipped\n.*\n0 documents written/,
     );
+  });
+
+  it('rewrites once the keywords of posts an earlier form wrote, then writes nothing', async () => {
+    const from = await startServer({ seed: true });
+    const to = await startServer();
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelnova-bridge-'));
+    dirs.push(dir);
+    const stateFile = path.join(dir, 'runs.json');
+    const args = [
+      '--site',
+      `${from.address}/news`,
+      '--to',
+      'local',
+      '--store',
+      to.address,
+      '--state',
+      stateFile,
+    ];
+    expect((await command(args)).code).toBe(0);
+
+    // The store as an earlier bridge left it: each title's words only, and a record of that run
+    // without the keywords' form.
+    const titleWords = (title: string) => title.split(' ');
+    to.store.setMany(
+      'Posts',
+      to.store.list('Posts', Infinity).map(({ id, data }) => ({
+        id,
+        data: { ...data, keywords: titleWords(data.title as string) },
+      })),
+    );
+    const runs = JSON.parse(readFileSync(stateFile, 'utf8')) as Record<string, Record<string, unknown>>;
+    for (const run of Object.values(runs)) delete run.keywordsForm;
+    writeFileSync(stateFile, JSON.stringify(runs));
+
+    const rewrite = await command(args);
+    expect(rewrite.stderr).toMatch(/every post, to rewrite keywords of an older form/);
+    expect(rewrite.stdout).toMatch(/^Posts: 0 new, 63 changed, 0 unchanged, 0 skipped\n/);
+    // "الرجاء يفوز على الوداد ...": the article and its stem, the maqsura read as yeh.
+    const raja = to.store
+      .list('Posts', Infinity)
+      .find(({ data }) => (data.title as string).startsWith('الرجاء يفوز'))!;
+    expect(raja.data.keywords).toEqual(expect.arrayContaining(['الرجاء', 'رجاء', 'على', 'علي', 'وداد']));
+    expect(new Set(raja.data.keywords as string[]).size).toBe((raja.data.keywords as string[]).length);
+
+    const after = await command(args);
+    expect(after.stderr).toMatch(/posts changed since/);
+    expect(after.stdout).toMatch(/^Posts: 0 new, 0 changed, 0 unchanged, 0 skipped\n.*\n0 documents written/);
   });
 
   it('stops with a clear message and a non-zero exit when the site cannot be reached or is no WordPress site', async () => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { BridgeStopped, runBridge, summaryText } from './bridge.ts';
 import { TerminalProgress } from './progress.ts';
+import { titleKeywordsForm } from '../../src/Shared/TitleWords.ts';
 import { readRuns, recordRun, stateKey } from './state.ts';
 import { SiteError, WordPressSite } from './wordpress.ts';
 import { LocalStoreWriter, openFirestoreWriter, WriteError, type StoreWriter } from './writers.ts';
@@ -76,10 +77,14 @@ async function main(argv: string[]): Promise<number> {
   const stateFile = path.resolve(values.state ?? path.join(here, '.state', 'runs.json'));
   const key = stateKey(site.base, writer.target);
   const last = readRuns(stateFile)[key];
-  if (since === null && last) since = Date.parse(last.since);
+  // Posts written with keywords of an older form are all read once, so their keywords are rewritten.
+  const sameKeywords = last?.keywordsForm === titleKeywordsForm;
+  if (since === null && last && sameKeywords) since = Date.parse(last.since);
   const dryRun = values['dry-run'] ?? false;
+  const olderKeywords =
+    last && !sameKeywords && since === null ? ', to rewrite keywords of an older form' : '';
   console.error(
-    `${site.base} -> ${writer.target}: ${since === null ? 'every post' : `posts changed since ${new Date(since).toISOString()}`}${dryRun ? ' (dry run)' : ''}`,
+    `${site.base} -> ${writer.target}: ${since === null ? `every post${olderKeywords}` : `posts changed since ${new Date(since).toISOString()}`}${dryRun ? ' (dry run)' : ''}`,
   );
 
   let stopping = false;
@@ -105,6 +110,8 @@ async function main(argv: string[]): Promise<number> {
         since: new Date(result.listedAt - sinceMargin).toISOString(),
         siteOffsetMinutes: result.siteOffsetMinutes,
         finishedAt: new Date().toISOString(),
+        // A run that read every post wrote each one's keywords in today's form.
+        keywordsForm: since === null ? titleKeywordsForm : last?.keywordsForm,
       });
     }
     return 0;

@@ -58,7 +58,8 @@ describe('a WordPress post as a "Posts" document', () => {
           postPage: 3,
           theAuthor: { name: 'مريم العلوي' },
           link: `${site}/4812-salon/`,
-          keywords: ['افتتاح', 'المعرض', 'الدولي', 'للكتاب'],
+          // Each word, then its stem without the article (and ي, لل): the forms a reader may type.
+          keywords: ['افتتاح', 'المعرض', 'معرض', 'الدولي', 'دول', 'للكتاب', 'كتاب'],
         },
       },
     });

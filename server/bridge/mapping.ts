@@ -1,4 +1,4 @@
-import { titleKeywords } from '../../src/Util/TitleWords.ts';
+import { titleKeywords } from '../../src/Shared/TitleWords.ts';
 import type { DocumentData, JsonValue } from '../local/documentValues.ts';
 
 // WordPress posts and categories as documents of "Posts" and "Category". Values that the app

@@ -10,6 +10,8 @@ export interface RunRecord {
   /** The site's offset from UTC in minutes, seen on its posts. */
   siteOffsetMinutes: number | null;
   finishedAt: string;
+  /** The form of the posts' keywords the store holds since a run that read every post. */
+  keywordsForm?: number;
 }
 
 export function stateKey(site: string, target: string): string {

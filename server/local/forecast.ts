@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { weatherConfigKeys } from '../../src/Shared/WeatherPictureKeys.ts';
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
 import { findForecastCity } from './forecastCities.ts';
@@ -18,17 +19,7 @@ export const forecastPrefix = '/forecast';
 export const developmentForecastKey = '5f3c8a1e9b7d40c2a6e1f08d3b9c7a54';
 
 /** The picture of each key of the weather configuration. */
-export const weatherPictureNames = [
-  'clearDay',
-  'fog',
-  'mask',
-  'rain',
-  'sunny',
-  'cloud',
-  'wind',
-  'thunder',
-  'snow',
-] as const;
+export const weatherPictureNames = weatherConfigKeys;
 
 export const weatherPicturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'weatherPictures');
 

@@ -3,7 +3,7 @@ import type { DocumentStore, StoredDocument } from './documentStore.ts';
 import { timestamp } from './documentValues.ts';
 import { escapeHtml, type NewsSite } from './newsSite.ts';
 import { reporters, seedCategories, seedComments, videoCategoryId } from './seedContent.ts';
-import { titleKeywords } from '../../src/Util/TitleWords.ts';
+import { titleKeywords } from '../../src/Shared/TitleWords.ts';
 import pkg from '../../package.json' with { type: 'json' };
 
 const firstPostId = 20101;

@@ -26,3 +26,22 @@ export function moroccanParameters(): CalculationParameters {
 
 /** Morocco's legal clock, with the hour taken back during Ramadan. */
 export const moroccanTimeZone = 'Africa/Casablanca';
+
+/** The most days Morocco's sighted Hijri month may start before or after Umm al-Qura's. */
+export const hijriOffsetLimit = 2;
+
+/**
+ * The Hijri offset setting from its text: a whole number of days from −2 to +2 (a leading + or −
+ * allowed), 0 when not set. Morocco fixes each month by sighting the new moon, which can come a day
+ * or two after (or before) the Umm al-Qura calendar's month.
+ */
+export function parseHijriOffset(text: string | undefined): number {
+  const trimmed = (text ?? '').trim().replace(/^\u2212/, '-');
+  if (trimmed === '') return 0;
+  const days = /^[+-]?\d{1,2}$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!(Math.abs(days) <= hijriOffsetLimit))
+    throw new RangeError(
+      `The Hijri offset must be a whole number of days from -${hijriOffsetLimit} to ${hijriOffsetLimit}, not "${text}".`,
+    );
+  return days + 0; // -0 reads as 0
+}

@@ -29,6 +29,60 @@ const published: [
   ['وجدة', '2025-03-03', { Maghrib: '18:10' }],
 ];
 
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+const degreesOf = (angle: number) => (angle * 180) / Math.PI;
+
+/**
+ * The astronomical sunrise (the sun's upper limb on the horizon, refraction included) at a place on
+ * a date, as an instant, by the solar equations of NOAA's solar calculator (after Meeus): a source
+ * apart from the library the service computes with.
+ */
+function astronomicalSunrise(latitude: number, longitude: number, date: string): Date {
+  const midnight = Date.parse(`${date}T00:00:00Z`);
+  let minutes = 360 - 4 * longitude; // a first guess, refined at the instant found
+  for (let round = 0; round < 3; round++) {
+    const century = (midnight + minutes * 60_000 - Date.UTC(2000, 0, 1, 12)) / (36525 * 86_400_000);
+    const meanLongitude = (280.46646 + century * (36000.76983 + century * 0.0003032)) % 360;
+    const anomaly = 357.52911 + century * (35999.05029 - 0.0001537 * century);
+    const eccentricity = 0.016708634 - century * (0.000042037 + 0.0000001267 * century);
+    const centre =
+      Math.sin(radians(anomaly)) * (1.914602 - century * (0.004817 + 0.000014 * century)) +
+      Math.sin(radians(2 * anomaly)) * (0.019993 - 0.000101 * century) +
+      Math.sin(radians(3 * anomaly)) * 0.000289;
+    const omega = 125.04 - 1934.136 * century;
+    const apparent = meanLongitude + centre - 0.00569 - 0.00478 * Math.sin(radians(omega));
+    const meanObliquity =
+      23 + (26 + (21.448 - century * (46.815 + century * (0.00059 - century * 0.001813))) / 60) / 60;
+    const obliquity = meanObliquity + 0.00256 * Math.cos(radians(omega));
+    const declination = degreesOf(Math.asin(Math.sin(radians(obliquity)) * Math.sin(radians(apparent))));
+    const y = Math.tan(radians(obliquity / 2)) ** 2;
+    const equationOfTime =
+      4 *
+      degreesOf(
+        y * Math.sin(2 * radians(meanLongitude)) -
+          2 * eccentricity * Math.sin(radians(anomaly)) +
+          4 * eccentricity * y * Math.sin(radians(anomaly)) * Math.cos(2 * radians(meanLongitude)) -
+          0.5 * y * y * Math.sin(4 * radians(meanLongitude)) -
+          1.25 * eccentricity * eccentricity * Math.sin(2 * radians(anomaly)),
+      );
+    const hourAngle = degreesOf(
+      Math.acos(
+        Math.cos(radians(90.833)) / (Math.cos(radians(latitude)) * Math.cos(radians(declination))) -
+          Math.tan(radians(latitude)) * Math.tan(radians(declination)),
+      ),
+    );
+    minutes = 720 - 4 * (longitude + hourAngle) - equationOfTime;
+  }
+  return new Date(midnight + minutes * 60_000);
+}
+
+const moroccanClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Africa/Casablanca',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 describe('the computed times', () => {
   it.each(published)(
     'match the published timetable of %s on %s within two minutes',
@@ -41,6 +95,20 @@ describe('the computed times', () => {
           prayer,
         ).toBeLessThanOrEqual(2);
       }
+    },
+  );
+
+  // No sunrise figures of the ministry's were at hand; its timetables put the sunrise three minutes
+  // before the astronomical one (parameters.ts), which NOAA's equations give apart from the library.
+  it.each(published.map(([name, date]) => [name, date] as const))(
+    'put the sunrise of %s on %s three minutes before the astronomical sunrise, within a minute',
+    (name, date) => {
+      const city = findCity(name)!;
+      const [year, month, day] = date.split('-').map(Number);
+      const computed = dayTimes(city, { year, month, day });
+      const sunrise = astronomicalSunrise(city.latitude, city.longitude, date);
+      const expected = moroccanClock.format(new Date(sunrise.getTime() - 3 * 60_000));
+      expect(Math.abs(minutes(computed.Sunrise) - minutes(expected))).toBeLessThanOrEqual(1);
     },
   );
 

@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestServers } from '../local/testServer.ts';
+import { parseHijriOffset } from './parameters.ts';
 import { prayerService } from './service.ts';
-import { cityTimetable, type SalahAnswer } from './timetable.ts';
+import { cityTimetable, type SalahAnswer, type SalatDay } from './timetable.ts';
 
 const rabat = 'الرباط';
 const cityAddress = (name: string) => `/prayer/getSalahPerCity?city=${encodeURIComponent(name)}`;
@@ -14,15 +15,16 @@ afterEach(async () => {
 });
 
 /** The service under /prayer/ with a clock the test moves, counting the timetables it computes. */
-async function service(at: string) {
+async function service(at: string, hijriOffset?: number) {
   const clock = { now: new Date(at), computed: 0 };
   const app = Fastify();
   await app.register(prayerService, {
     prefix: '/prayer',
+    hijriOffset,
     now: () => clock.now,
-    compute: (city, today) => {
+    compute: (city, today, offset) => {
       clock.computed++;
-      return cityTimetable(city, today);
+      return cityTimetable(city, today, offset);
     },
   });
   apps.push(app);
@@ -94,11 +96,17 @@ describe('a city timetable', () => {
     expect(days.map((day) => day.DayNumberHijri)).toEqual(days.map((_, i) => String(i + 1)));
     expect(days.map((day) => day.DayNumberMiladi).slice(0, 3)).toEqual(['10', '11', '12']);
     expect(days.map((day) => day.DayNumberMiladi).slice(-3)).toEqual(['6', '7', '8']);
+    // Each day's whole Gregorian date, one after another across the year's end.
+    const first = Date.UTC(2026, 11, 10);
+    expect(days.map((day) => day.DateMiladi)).toEqual(
+      days.map((_, i) => new Date(first + i * 86_400_000).toISOString().slice(0, 10)),
+    );
     const today = days.find((day) => day.DayNumberMiladi === '20')!;
     expect(Object.keys(today).sort()).toEqual(
       [
         'Asr',
         'Day',
+        'DateMiladi',
         'DayNumberHijri',
         'DayNumberMiladi',
         'Dhuhr',
@@ -182,6 +190,71 @@ describe('a city timetable', () => {
   });
 });
 
+describe('the Hijri offset', () => {
+  const daysAt = async (at: string, offset?: number) =>
+    ((await (await service(at, offset)).get(cityAddress(rabat))).json() as SalahAnswer).data.data.Salat;
+  const timesOf = ({ Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha }: SalatDay) =>
+    [Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha].join(' ');
+
+  // Umm al-Qura's Ramadan 1448 starts on 8 February 2027; a month Morocco sights later starts later.
+  it.each([
+    [1, '2027-02-09'],
+    [2, '2027-02-10'],
+    [-1, '2027-02-07'],
+  ])('of %i moves the first of the month to %s and keeps every day’s times', async (offset, first) => {
+    const plain = await daysAt('2027-02-20T12:00:00Z');
+    const moved = await daysAt('2027-02-20T12:00:00Z', offset);
+    expect(plain[0]).toMatchObject({ DayNumberHijri: '1', DateMiladi: '2027-02-08' });
+    expect(moved[0]).toMatchObject({ DayNumberHijri: '1', DateMiladi: first });
+    const plainTimes = new Map(plain.map((day) => [day.DateMiladi, timesOf(day)]));
+    const shared = moved.filter((day) => plainTimes.has(day.DateMiladi));
+    expect(shared.length).toBeGreaterThanOrEqual(27);
+    for (const day of shared) expect(timesOf(day), day.DateMiladi).toBe(plainTimes.get(day.DateMiladi));
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['+1', 1],
+    [' 2 ', 2],
+    ['-2', -2],
+    ['\u22121', -1],
+    ['-0', 0],
+  ])('reads the setting %j as %i days', (text, days) => {
+    expect(Object.is(parseHijriOffset(text), days)).toBe(true);
+  });
+
+  it.each(['3', '-3', '1.5', 'one', '1e0', '0x1', '+'])('refuses the setting %j', (text) => {
+    expect(() => parseHijriOffset(text)).toThrow(
+      `The Hijri offset must be a whole number of days from -2 to 2, not "${text}".`,
+    );
+  });
+
+  it.each([
+    ['the service on its own', ['server/prayer/main.ts', '--port', '0', '--hijri-offset', '3'], {}, '3'],
+    [
+      'the embedded default',
+      ['server/main.ts', '--port', '0', '--data-dir', '/nonexistent/zelnova'],
+      { ZELNOVA_HIJRI_OFFSET: '1.5' },
+      '1.5',
+    ],
+  ])('stops %s at start-up when it is not a whole number from -2 to 2', async (_case, args, env, text) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(output.trim()).toBe(
+      `The Hijri offset must be a whole number of days from -2 to 2, not "${text}".`,
+    );
+  });
+});
+
 describe('requests the service does not answer with a timetable', () => {
   it.each([
     ['an unknown city', cityAddress('باريس'), 404, 'unknown-city'],
@@ -204,8 +277,8 @@ describe('requests the service does not answer with a timetable', () => {
 describe('the embedded default', () => {
   const startServer = useTestServers();
 
-  it('serves the prayer-times service at the app’s default address over HTTP', async () => {
-    const server = await startServer();
+  it('serves the prayer-times service at the app’s default address over HTTP, with its Hijri offset', async () => {
+    const server = await startServer({ hijriOffset: 1, prayerClock: () => new Date('2027-02-20T12:00:00Z') });
     const list = await fetch(`${server.address}/prayer/getAllSalahCities`);
     expect(list.status).toBe(200);
     const [first] = (await list.json()) as { city: string; dataUrl: string }[];
@@ -213,7 +286,9 @@ describe('the embedded default', () => {
     const timetable = await fetch(server.address + first.dataUrl);
     expect(timetable.status).toBe(200);
     expect(timetable.headers.get('etag')).toMatch(/^".+"$/);
-    expect(((await timetable.json()) as SalahAnswer).data.city).toBe(rabat);
+    const answer = (await timetable.json()) as SalahAnswer;
+    expect(answer.data.city).toBe(rabat);
+    expect(answer.data.data.Salat[0]).toMatchObject({ DayNumberHijri: '1', DateMiladi: '2027-02-09' });
     const unknown = await fetch(`${server.address}${cityAddress('x')}`);
     expect([unknown.status, await unknown.json()]).toEqual([404, { error: 'unknown-city' }]);
   });

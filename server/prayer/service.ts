@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { findCity, prayerCities, type PrayerCity } from './cities.ts';
+import { hijriOffsetLimit } from './parameters.ts';
 import { cityTimetable, dateKey, moroccanDate, nextMoroccanMidnight } from './timetable.ts';
 
 export interface PrayerServiceOptions {
@@ -8,6 +9,8 @@ export interface PrayerServiceOptions {
   now?: () => Date;
   /** What computes a timetable; tests count its calls. */
   compute?: typeof cityTimetable;
+  /** Days Morocco's Hijri month runs after Umm al-Qura's, −2 to +2 (`parseHijriOffset`); 0 when not given. */
+  hijriOffset?: number;
 }
 
 /** A prepared answer: the JSON text and its entity tag. */
@@ -38,6 +41,11 @@ const cityQuery = {
 export const prayerService: FastifyPluginAsync<PrayerServiceOptions> = async (app, options) => {
   const now = options.now ?? (() => new Date());
   const compute = options.compute ?? cityTimetable;
+  const hijriOffset = options.hijriOffset ?? 0;
+  if (!Number.isInteger(hijriOffset) || Math.abs(hijriOffset) > hijriOffsetLimit)
+    throw new RangeError(
+      `Not a Hijri offset of -${hijriOffsetLimit} to ${hijriOffsetLimit} days: ${hijriOffset}`,
+    );
   // Path-absolute, so the address is right behind any host name without trusting the Host header.
   const base = app.prefix.endsWith('/') ? app.prefix : `${app.prefix}/`;
   const cityList = prepare(
@@ -66,7 +74,7 @@ export const prayerService: FastifyPluginAsync<PrayerServiceOptions> = async (ap
     const day = dayAt(instant);
     const kept = timetables.get(city.id);
     if (kept?.day === day.key) return kept;
-    const made = { day: day.key, ...prepare(compute(city, day.date)) };
+    const made = { day: day.key, ...prepare(compute(city, day.date, hijriOffset)) };
     timetables.set(city.id, made);
     return made;
   }

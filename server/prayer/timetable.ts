@@ -14,6 +14,8 @@ export interface SalatDay {
   Day: string;
   DayNumberHijri: string;
   DayNumberMiladi: string;
+  /** The Gregorian date, "2027-03-08": a Hijri month can hold one Gregorian day number twice. */
+  DateMiladi: string;
   Fajr: string;
   Sunrise: string;
   Dhuhr: string;
@@ -103,22 +105,30 @@ interface HijriDay {
   year: string;
 }
 
-function hijriOf(date: CivilDate): HijriDay {
+/**
+ * The Hijri day of a civil date: Umm al-Qura's, moved `offset` days later (a month that Morocco sights
+ * a day after Umm al-Qura's starts starts one day later, so each of its days falls one day later).
+ */
+function hijriOf(date: CivilDate, offset: number): HijriDay {
   const fields: Record<string, string> = {};
-  for (const part of hijriParts.formatToParts(noonUtc(date))) fields[part.type] = part.value;
+  for (const part of hijriParts.formatToParts(noonUtc(addDays(date, -offset))))
+    fields[part.type] = part.value;
   return { day: Number(fields.day), month: fields.month, year: fields.year };
 }
 
-/** The civil dates of the Umm al-Qura month that holds `today`, in order. */
-export function hijriMonthOf(today: CivilDate): { dates: CivilDate[]; hijri: HijriDay[] } {
-  const todayHijri = hijriOf(today);
+/**
+ * The civil dates of the Hijri month that holds `today`, in order: Umm al-Qura's month, its days
+ * moved `offset` days later.
+ */
+export function hijriMonthOf(today: CivilDate, offset = 0): { dates: CivilDate[]; hijri: HijriDay[] } {
+  const todayHijri = hijriOf(today, offset);
   let first = addDays(today, 1 - todayHijri.day);
   // A guard against a calendar whose day numbers skip: walk to the month's real first day.
-  while (hijriOf(first).month !== todayHijri.month) first = addDays(first, 1);
+  while (hijriOf(first, offset).month !== todayHijri.month) first = addDays(first, 1);
   const dates: CivilDate[] = [];
   const hijri: HijriDay[] = [];
   for (let date = first; dates.length < 31; date = addDays(date, 1)) {
-    const day = hijriOf(date);
+    const day = hijriOf(date, offset);
     if (day.month !== todayHijri.month || day.year !== todayHijri.year) break;
     dates.push(date);
     hijri.push(day);
@@ -157,13 +167,18 @@ function gregorianSpan(dates: CivilDate[]): string {
   return spans.map((span) => `${span.month} ${span.year}`).join(' - ');
 }
 
-/** A city's timetable for the Hijri month that holds `today`. */
-export function cityTimetable(city: PrayerCity, today: CivilDate): SalahAnswer {
-  const { dates, hijri } = hijriMonthOf(today);
+/**
+ * A city's timetable for the Hijri month that holds `today`, with Morocco's month `hijriOffset`
+ * days after Umm al-Qura's. The offset moves only which days belong to the month; a day's times
+ * depend on its Gregorian date alone.
+ */
+export function cityTimetable(city: PrayerCity, today: CivilDate, hijriOffset = 0): SalahAnswer {
+  const { dates, hijri } = hijriMonthOf(today, hijriOffset);
   const Salat = dates.map((date, i): SalatDay => ({
     Day: weekday.format(noonUtc(date)),
     DayNumberHijri: String(hijri[i].day),
     DayNumberMiladi: String(date.day),
+    DateMiladi: dateKey(date),
     ...dayTimes(city, date),
   }));
   return {

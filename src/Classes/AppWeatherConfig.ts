@@ -1,18 +1,5 @@
 import { RecordTypeError, combineHashes, isStringMap, type StringMap } from '@/Classes/RecordValues';
-
-/** The nine keys of the weather configuration, in their order. */
-export const weatherConfigKeys = [
-  'clearDay',
-  'fog',
-  'mask',
-  'rain',
-  'sunny',
-  'cloud',
-  'wind',
-  'thunder',
-  'snow',
-] as const;
-export type WeatherConfigKey = (typeof weatherConfigKeys)[number];
+import { weatherConfigKeys, type WeatherConfigKey } from '@/Shared/WeatherPictureKeys';
 
 export type WeatherConfigFields = Record<WeatherConfigKey, string>;
 

@@ -1,4 +1,7 @@
 import { MapReader, RecordTypeError, combineHashes, isStringMap, textOf } from '@/Classes/RecordValues';
+import { gregorianDatesOf, localDateText } from '@/Classes/SalahDates';
+
+const systemClock = (): Date => new Date();
 
 export interface SalahCityFields {
   city?: string | null;
@@ -69,6 +72,7 @@ export const salatKeys = [
   'Isha',
   'Maghrib',
   'Sunrise',
+  'DateMiladi',
 ] as const;
 type SalatKey = (typeof salatKeys)[number];
 
@@ -89,6 +93,8 @@ export class SalatObject {
   /** Also shown as the sunset time. */
   Maghrib: string | null;
   Sunrise: string | null;
+  /** The whole Gregorian date, "2027-03-08"; absent in an older service's answer. */
+  DateMiladi: string | null;
 
   constructor(fields: SalatObjectFields = {}) {
     this.Asr = fields.Asr ?? null;
@@ -100,6 +106,7 @@ export class SalatObject {
     this.Isha = fields.Isha ?? null;
     this.Maghrib = fields.Maghrib ?? null;
     this.Sunrise = fields.Sunrise ?? null;
+    this.DateMiladi = fields.DateMiladi ?? null;
   }
 
   static fromMap(map: unknown): SalatObject {
@@ -125,7 +132,7 @@ export class SalatObject {
 
 /** The timetable of one fetch, days in the service's order. */
 export class Salat {
-  /** Every timetable fetched in this run; only ever appended to. */
+  /** Every timetable fetched in this run; a renewed record's timetable takes the place of its old one. */
   static listOfMe: Salat[] = [];
 
   constructor(readonly salatList: SalatObject[] = []) {}
@@ -141,8 +148,19 @@ export interface SalahFields {
 
 /** The record of one fetched city; its timetable is `Salat.listOfMe[indexSalat]`. */
 export class Salah {
-  /** Every city record fetched in this run, in fetch order; only ever appended to. */
+  /**
+   * Every city record fetched in this run, in fetch order. A record that no longer holds today's
+   * date is replaced in its place by the city's next fetch (`MyLoaders.loadTheSalah`).
+   */
   static listOfMe: Salah[] = [];
+
+  /** The device clock that tells today's date; tests pin it. */
+  static clock: () => Date = systemClock;
+
+  /** Today's date on the device's calendar, "2027-03-08". */
+  static today(): string {
+    return localDateText(Salah.clock());
+  }
 
   id: string | null;
   city: string | null;
@@ -162,6 +180,18 @@ export class Salah {
     const salat = Salat.listOfMe[this.indexSalat];
     if (!salat) throw new RangeError(`No timetable at ${this.indexSalat}`);
     return salat;
+  }
+
+  /** The day of the timetable on a date ("2027-03-08"), or null when the timetable does not hold it. */
+  dayOn(date: string): SalatObject | null {
+    const days = this.gettingSalat().salatList;
+    const index = gregorianDatesOf(days, this.miladi).indexOf(date);
+    return index < 0 ? null : days[index];
+  }
+
+  /** Back to the device clock. For tests. */
+  static resetClockForTests(): void {
+    Salah.clock = systemClock;
   }
 
   /** Equal when of the same kind (a controller is never equal to a plain record) with the same fields. */

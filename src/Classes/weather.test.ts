@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WeatherConfig, weatherConfigKeys } from '@/Classes/AppWeatherConfig';
+import { WeatherConfig } from '@/Classes/AppWeatherConfig';
+import { weatherConfigKeys } from '@/Shared/WeatherPictureKeys';
 import { RecordTypeError } from '@/Classes/RecordValues';
 import { IconWeather, MyWeather } from '@/Classes/WeatherItems';
 

@@ -2,7 +2,6 @@ import { MyPost } from '@/Classes/MyPosts';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { Platform } from '@/platform/Platform';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
 
 const decimal = /^\d+$/;
 
@@ -30,13 +29,12 @@ export class DeepLinkingHandler {
     await MyFirebaseLoaders.loadThisPostAndAddIt(String(id));
     const post = MyPost.allMyPosts.find((held) => held.id === id);
     if (!post) return;
-    const page = MyPostController.articlePage?.(post);
-    const navigator = MyViewWidgets.navigatorKey?.current;
-    if (!page || !navigator) {
+    const open = MyPostController.openArticle;
+    if (!open) {
       console.log('No article page to open the post on');
       return;
     }
-    await navigator.push(page, 'fade');
+    await open(post, 'fade');
   }
 
   /**

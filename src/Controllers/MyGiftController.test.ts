@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyGiftForm } from '@/Classes/GiftForm';
-import { giftKey, MyGiftController } from '@/Controllers/MyGiftController';
+import { MyGiftController } from '@/Controllers/MyGiftController';
+import { giftKey } from '@/Shared/StorageKeys';
 import { Platform } from '@/platform/Platform';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 

@@ -1,9 +1,7 @@
 import type { MyGiftForm } from '@/Classes/GiftForm';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { Platform } from '@/platform/Platform';
-
-/** The preferences key whose presence says that this installation has entered the contest. */
-export const giftKey = 'GiftKeySP';
+import { giftKey } from '@/Shared/StorageKeys';
 
 /** The contest's run-wide switch and its entry's storage. */
 export class MyGiftController {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
-import { MyOfflineController, offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
+import { MyOfflineController } from '@/Controllers/MyOfflineMode';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import {

@@ -2,11 +2,8 @@ import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { PreferencesFullError } from '@/platform/preferences';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { TaskSlicer } from '@/Util/NextTask';
-
-/** The preferences keys of the offline cache: one JSON text per post, one per category. */
-export const offlinePostsKey = 'MyPosts';
-export const offlineCategoriesKey = 'MyCategories';
 
 /** Copies the posts and categories into the preferences store, and reads them back for an offline start. */
 export class MyOfflineController {

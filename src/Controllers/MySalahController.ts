@@ -1,7 +1,5 @@
 import { Salah, TimingObject, type SalatObject } from '@/Classes/Salah';
 
-const systemClock = (): Date => new Date();
-
 /** One fetched city record made ready for the prayer screen: the day to show and its named times. */
 export class MySalahController extends Salah {
   /** English prayer name to Arabic name. */
@@ -23,9 +21,6 @@ export class MySalahController extends Salah {
     ['Sunset', 'غروب الشمس'],
   ]);
 
-  /** The device clock that chooses the day shown; tests pin it. */
-  static clock: () => Date = systemClock;
-
   /** The day shown, chosen once when the controller is made. */
   readonly selectedSalat: SalatObject;
 
@@ -41,17 +36,13 @@ export class MySalahController extends Salah {
   }
 
   /**
-   * Today's day of the timetable: the day whose Gregorian day number is the device's day of the
-   * month. A timetable that does not hold today (fetched before a month changed) shows the Hijri
-   * month's first day, or else its first listed day. A timetable without days is an error.
+   * Today's day of the timetable, by its whole date on the device's calendar (`Salah.clock`). A
+   * timetable that does not hold today shows the Hijri month's first day, or else its first listed
+   * day. A timetable without days is an error.
    */
   setSalatFor(): SalatObject {
     const days = this.gettingSalat().salatList;
-    const today = String(MySalahController.clock().getDate());
-    const chosen =
-      days.find((day) => day.DayNumberMiladi === today) ??
-      days.find((day) => day.DayNumberHijri === '1') ??
-      days[0];
+    const chosen = this.dayOn(Salah.today()) ?? days.find((day) => day.DayNumberHijri === '1') ?? days[0];
     if (!chosen) throw new RangeError(`The timetable of ${this.city} has no day`);
     return chosen;
   }
@@ -79,10 +70,5 @@ export class MySalahController extends Salah {
 
   _getTranslateSalat(name: string): string | null {
     return MySalahController._tSalat.get(name) ?? null;
-  }
-
-  /** Back to the device clock. */
-  static resetForTests(): void {
-    MySalahController.clock = systemClock;
   }
 }

@@ -3,9 +3,11 @@ import { createElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
-import { likedPostsKey, MyPostController } from '@/Controllers/PostController';
+import { MyPostController } from '@/Controllers/PostController';
+import { likedPostsKey } from '@/Shared/StorageKeys';
 import { MyLoaders } from '@/database/MyLoaders';
 import { firstPostMillis, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
@@ -209,27 +211,37 @@ describe('navigation to a post from a push message', () => {
   ])('adds an absent post to the list and on %s opens %d article pages', async (_case, answer, pages) => {
     const asked: string[] = [];
     MyPostController.yesOrNoDialog = async (message) => (asked.push(message), answer);
-    const Article = () => null;
-    Article.displayName = 'MyArticlePage';
-    MyPostController.articlePage = (p) => createElement(Article, { post: p });
+    // Each open that the navigation starts, to wait for its push to end: the navigation resolves once
+    // an open has started, so with none started by then none comes.
+    const opens: Promise<void>[] = [];
+    MyPostController.openArticle = (p, transition) => {
+      const opening = openArticle(p, undefined, transition);
+      opens.push(opening);
+      return opening;
+    };
     const message = post(77, { date: null });
     MyPost.allMyPosts.push(post(1));
     await MyPostController.myDialogNavigation(message);
     expect(MyPost.allMyPosts.map((p) => p.id)).toEqual([1, 77]);
     expect(asked).toEqual(['خبر 77']);
-    await vi.waitFor(() => expect(pushed).toHaveLength(pages));
-    if (pages) expect(pushed[0].element.props).toEqual({ post: message });
+    expect(opens).toHaveLength(pages);
+    await Promise.all(opens);
+    expect(pushed).toHaveLength(pages);
+    if (pages) {
+      expect(pushed[0].element.props).toEqual({ post: message, backFlag: 'الرئيسية' });
+      expect(MyViewWidgets.navigatorKey.current?.screens).toEqual(['MyHomePAge', 'MyArticlePage']);
+    }
   });
 
   it('does not add a post that the list already holds, and opens the one given', async () => {
     MyPostController.yesOrNoDialog = async () => true;
-    MyPostController.articlePage = (p) => createElement('article', { title: p.title });
+    MyPostController.openArticle = (p, transition) => openArticle(p, undefined, transition);
     const held = post(3);
     const given = post(3, { title: 'نسخة الرسالة' });
     MyPost.allMyPosts.push(held);
     await MyPostController.myDialogNavigation(given);
     expect(MyPost.allMyPosts).toEqual([held]);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
-    expect(pushed[0].element.props).toEqual({ title: 'نسخة الرسالة' });
+    expect(pushed[0].element.props).toEqual({ post: given, backFlag: 'الرئيسية' });
   });
 });

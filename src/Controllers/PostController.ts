@@ -4,11 +4,10 @@ import { MyPost } from '@/Classes/MyPosts';
 import { parseOrderedObject, stringifyOrderedObject } from '@/Controllers/OrderedJsonObject';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
+import { likedPostsKey } from '@/Shared/StorageKeys';
 import { ChangeSignal } from '@/Util/ChangeSignal';
+import type { PageTransition } from '@/Widgets/MyNavigator';
 import { MyViewWidgets } from '@/Widgets/ViewWidgets';
-
-/** The preferences key of the likes: one JSON object, post id to the liked post's map, in liking order. */
-export const likedPostsKey = 'My Liked Posts';
 
 /** Asks the reader a yes/no question; true when they chose "إقرأ المزيد". */
 export type YesOrNoDialog = (message: string) => Promise<boolean>;
@@ -31,8 +30,8 @@ export class MyPostController {
 
   /** The dialog of `myDialogNavigation`, passed in at start. */
   static yesOrNoDialog: YesOrNoDialog | null = null;
-  /** Builds the article page for a post; the article page registers itself here at start. */
-  static articlePage: ((post: MyPost) => ReactElement) | null = null;
+  /** Opens a post's article page with a transition; the article page's opener registers here at start. */
+  static openArticle: ((post: MyPost, transition: PageTransition) => Promise<void>) | null = null;
   /** Builds the loading page opened for a post; the loading page registers itself here at start. */
   static loadingPage: ((post: MyPost) => ReactElement) | null = null;
 
@@ -142,13 +141,12 @@ export class MyPostController {
       return;
     }
     if (!(await ask(post.title ?? ''))) return;
-    const navigator = MyViewWidgets.navigatorKey?.current;
-    const page = MyPostController.articlePage?.(post);
-    if (!navigator || !page) {
+    const open = MyPostController.openArticle;
+    if (!open) {
       console.log('No article page to open the post on');
       return;
     }
-    navigator.push(page, 'fade').catch((error: unknown) => console.log(String(error)));
+    void open(post, 'fade');
   }
 
   /** Back to the state of a fresh start. For tests. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyAddController, MyAddMobConfig, clickKey } from '@/Controllers/ShowFullAds';
+import { MyAddController, MyAddMobConfig } from '@/Controllers/ShowFullAds';
+import { clickKey } from '@/Shared/StorageKeys';
 import { Platform } from '@/platform/Platform';
 import type { PlatformName } from '@/platform/appInfo';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';

@@ -3,10 +3,9 @@ import { MyAppConfig } from '@/Classes/AppConfig';
 import { Admob } from '@/config/Admob';
 import { Platform } from '@/platform/Platform';
 import { PreferenceTypeError } from '@/platform/preferences';
+import { clickKey } from '@/Shared/StorageKeys';
 import { ChangeSignal } from '@/Util/ChangeSignal';
 
-/** The preferences key of the article counter. */
-export const clickKey = 'click';
 /** Every so many counted article views an interstitial shows. */
 const interstitialEvery = 10;
 /** The counter value at which the reader is sent, once, to the store's rating page. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WeatherConfig, weatherConfigKeys } from '@/Classes/AppWeatherConfig';
+import { WeatherConfig } from '@/Classes/AppWeatherConfig';
+import { weatherConfigKeys } from '@/Shared/WeatherPictureKeys';
 import { MyWeather } from '@/Classes/WeatherItems';
 import { WeatherController } from '@/Controllers/WeatherController';
 import { Platform } from '@/platform/Platform';

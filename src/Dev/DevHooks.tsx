@@ -118,11 +118,11 @@ export function install(): void {
       await import('@/Pages/SalahPage');
     },
     openArticleOf: async (map, transition = 'platform') => {
-      const [{ MyArticlePage }, { MyPost }] = await Promise.all([
-        import('@/Pages/Artecl'),
+      const [{ openArticle }, { MyPost }] = await Promise.all([
+        import('@/Pages/Article/ArticleOpen'),
         import('@/Classes/MyPosts'),
       ]);
-      await navigator().push(<MyArticlePage post={MyPost.fromMap(map)} />, transition);
+      await openArticle(MyPost.fromMap(map), undefined, transition);
     },
     standInServicePages: async () => {
       const { ServicePages } = await import('@/Widgets/pageRegistry');

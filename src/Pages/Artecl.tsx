@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyPost } from '@/Classes/MyPosts';
+import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyLoaders } from '@/database/MyLoaders';
@@ -15,6 +16,7 @@ import { ArticleBottomBar } from '@/Pages/ArticleBottomBar';
 import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/ArticleBody';
 import { postAfterSwipe } from '@/Pages/ArticleMoves';
 import { useHorizontalDrag } from '@/Pages/HorizontalDrag';
+import { usePinchTextSize } from '@/Pages/PinchTextSize';
 import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
@@ -56,7 +58,10 @@ interface BodyHTMLPostProps {
   post: MyPost;
 }
 
-/** The date line and the title of a post. A post without a date shows no date line. */
+/**
+ * The date line and the title of a post. A post without a date shows no date line. The title
+ * follows the reader's article text size.
+ */
 export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps) {
   const color = colorToCss(textColor);
   return (
@@ -76,7 +81,7 @@ export function BodyHTMLPost({ accentColor, textColor, post }: BodyHTMLPostProps
         className="article-title"
         lang={appLocale}
         data-testid="article-title"
-        style={{ color, fontSize: 30 * MyTextFunctions.getTheTextFactorFix() }}
+        style={{ color, fontSize: 30 * MyTextFunctions.getTheTextFactorFix() * MyArticleTextSize.factor }}
       >
         {post.title ?? ''}
       </h1>
@@ -108,7 +113,7 @@ function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
   if (!drawn) return null;
   return (
     <>
-      <PostHtmlBody content={post.content} />
+      <PostHtmlBody content={post.content} textScale={MyArticleTextSize.factor} />
       <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
       {ads && MyAddController.showBetweenAdds()}
       <button
@@ -141,6 +146,10 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   useChangeSignal(MyPostController.changed);
   // The in-content and footer banners come and go with the ad switch.
   useChangeSignal(MyAddController.changed);
+  // The title and the body follow the reader's text size, which a pinch on the content changes.
+  useChangeSignal(MyArticleTextSize.changed);
+  const swipeArea = useRef<HTMLDivElement>(null);
+  const textSizeAnnouncement = usePinchTextSize(swipeArea);
   // The post on screen, for the answers that arrive after a swipe.
   const shown = useRef(post);
   const content = useRef<HTMLIonContentElement>(null);
@@ -283,7 +292,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <div className="article-swipe" {...drag}>
+        <div className="article-swipe" ref={swipeArea} {...drag}>
           <div
             key={post.id ?? 'none'}
             className="article-fade-in"
@@ -311,6 +320,9 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
             </div>
           </div>
         </div>
+        <div className="article-announcement" role="status" data-testid="article-text-size">
+          {textSizeAnnouncement}
+        </div>
       </IonContent>
       {drawn && (
         <ArticleBottomBar
@@ -325,15 +337,6 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   );
 }
 MyArticlePage.displayName = 'MyArticlePage';
-
-/** Pushes a post's article page, whose back control reads `backFlag`. The feeds' cards call it. */
-export function openArticle(post: MyPost, backFlag: string): void {
-  const navigator = MyViewWidgets.navigatorKey?.current;
-  if (!navigator) return;
-  navigator
-    .push(<MyArticlePage post={post} backFlag={backFlag} />, 'platform')
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
-}
 
 /**
  * Builds the top of `post`'s article page once, out of sight and out of reach, and drops it again

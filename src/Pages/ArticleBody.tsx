@@ -57,9 +57,10 @@ export function PictureHeader({ post, drawn }: { post: MyPost; drawn: boolean })
 
 /**
  * The sanitized HTML body; its links open outside the app through the launcher. Making a body safe
- * and laying it out is the heaviest part of the page: the page draws it after its top.
+ * and laying it out is the heaviest part of the page: the page draws it after its top. `textScale`
+ * is the reader's article text size, on top of the body's own size.
  */
-export function PostHtmlBody({ content }: { content: string | null }) {
+export function PostHtmlBody({ content, textScale = 1 }: { content: string | null; textScale?: number }) {
   const html = useMemo(() => sanitizePostHtml(content), [content]);
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a');
@@ -84,7 +85,7 @@ export function PostHtmlBody({ content }: { content: string | null }) {
         letterSpacing: 1.0,
         lineHeight: 1.4,
         fontFamily: "'zelnovaM', sans-serif",
-        fontSize: bodyTextSize(width),
+        fontSize: bodyTextSize(width) * textScale,
       }}
       dangerouslySetInnerHTML={{ __html: html }}
     />

@@ -2,6 +2,8 @@ import { heart, menu, play, refresh, search } from 'ionicons/icons';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MainAgo } from '@/Plugin/MainAgo';
+import { webPreferenceText } from '@/platform/webPreferences';
+import { likedPostsKey, offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
 import { portraitColumn } from '@/Util/GeneralUtil';
 import { noNetworkText, uncategorisedText } from '@/Util/Texts';
@@ -15,11 +17,6 @@ import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 /** The copy's element; the app removes it once its own home page shows the same. */
 export const plainHomeId = 'zelnova-first-home';
 
-/** Preference keys as the web's preferences store names them in localStorage. */
-const storedPostsKey = 'CapacitorStorage.MyPosts';
-const storedCategoriesKey = 'CapacitorStorage.MyCategories';
-const storedLikesKey = 'CapacitorStorage.My Liked Posts';
-
 // The home page's own figures (src/Pages/MyHomePage.tsx and the feed's cards).
 const headerHeight = 160;
 const headerRowHeight = 120;
@@ -32,6 +29,9 @@ const red = 0xfff44336;
 const menuColor = 0xff1fc9af;
 const rowGround = '#F7F7F7';
 
+/** Reads a text of the preferences store by its key; null when missing. */
+type PreferenceReader = (key: string) => string | null;
+
 /** What the copy reads: the cache exactly as the app's own offline start reads it. */
 export interface CachedFirstScreen {
   posts: MyPost[];
@@ -40,8 +40,8 @@ export interface CachedFirstScreen {
 }
 
 /** A stored list of texts; null when missing. */
-function storedTexts(storage: Storage, key: string): string[] | null {
-  const text = storage.getItem(key);
+function storedTexts(read: PreferenceReader, key: string): string[] | null {
+  const text = read(key);
   if (text === null) return null;
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list) || list.some((item) => typeof item !== 'string')) throw new Error('not texts');
@@ -49,8 +49,8 @@ function storedTexts(storage: Storage, key: string): string[] | null {
 }
 
 /** Reads a stored list of records by the records' own conversion; any entry that fails fails it all. */
-function storedRecords<T>(storage: Storage, key: string, convert: (map: unknown) => T): T[] {
-  return (storedTexts(storage, key) ?? []).map((text) => convert(JSON.parse(text)));
+function storedRecords<T>(read: PreferenceReader, key: string, convert: (map: unknown) => T): T[] {
+  return (storedTexts(read, key) ?? []).map((text) => convert(JSON.parse(text)));
 }
 
 /**
@@ -59,20 +59,20 @@ function storedRecords<T>(storage: Storage, key: string, convert: (map: unknown)
  * unreadable posts give nothing to draw (the app's feed opens empty) and unreadable categories
  * give no chips, rather than showing what the app will not show.
  */
-export function readCachedFirstScreen(storage: Storage): CachedFirstScreen | null {
+export function readCachedFirstScreen(read: PreferenceReader): CachedFirstScreen | null {
   let posts: MyPost[];
   try {
-    posts = storedRecords(storage, storedPostsKey, (map) => MyPost.fromMap(map));
+    posts = storedRecords(read, offlinePostsKey, (map) => MyPost.fromMap(map));
   } catch {
     return null;
   }
   let categories: MyCategory[];
   try {
-    categories = storedRecords(storage, storedCategoriesKey, (map) => MyCategory.fromMap(map));
+    categories = storedRecords(read, offlineCategoriesKey, (map) => MyCategory.fromMap(map));
   } catch {
     categories = [];
   }
-  return { posts, categories, hasLikedPosts: storage.getItem(storedLikesKey) !== null };
+  return { posts, categories, hasLikedPosts: read(likedPostsKey) !== null };
 }
 
 /** A picture address the copy may load: http or https only, resolved against the page. */
@@ -347,7 +347,7 @@ function webTextScale(doc: Document): number {
 export function drawFirstScreen(doc: Document): void {
   try {
     if (doc.defaultView?.navigator.onLine !== false) return;
-    drawPlainHome(doc, readCachedFirstScreen(doc.defaultView.localStorage));
+    drawPlainHome(doc, readCachedFirstScreen(webPreferenceText));
   } catch (error) {
     doc.getElementById(plainHomeId)?.remove();
     console.log('Error at drawing the first screen ' + String(error));

@@ -12,7 +12,11 @@ export function useHorizontalDrag(onEnd: (velocityX: number) => void) {
   } | null>(null);
   return {
     onPointerDown: (event: PointerEvent) => {
-      if (!event.isPrimary) return;
+      // A second finger makes a pinch, not a swipe.
+      if (!event.isPrimary) {
+        drag.current = null;
+        return;
+      }
       const tracker = new HorizontalVelocityTracker();
       tracker.add(event.clientX, event.timeStamp);
       drag.current = { id: event.pointerId, x0: event.clientX, y0: event.clientY, axis: null, tracker };

@@ -10,7 +10,7 @@ import { MyUtil } from '@/Util/GeneralUtil';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
-import { openArticle } from '@/Pages/Artecl';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import '@/Styles/newsPages.css';
 import { likedPostsText } from '@/Util/Texts';

@@ -7,7 +7,8 @@ import { MyPostController } from '@/Controllers/PostController';
 import { MyAddMobConfig } from '@/Controllers/ShowFullAds';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
-import { MyArticlePage, prefetchLazyPages } from '@/Pages/lazyPages';
+import { prefetchLazyPages } from '@/Navigation/LazyPage';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
@@ -172,7 +173,7 @@ async function onlineStart(
     return;
   }
   await navigator().replaceTop(<MyHomePAge />, 'fade');
-  await navigator().push(<MyArticlePage post={post} />, 'fade');
+  await openArticle(post, undefined, 'fade');
 }
 
 /**

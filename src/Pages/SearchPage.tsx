@@ -8,7 +8,7 @@ import { homeBackdrop } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
-import { openArticle } from '@/Pages/Artecl';
+import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';

@@ -2,8 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
-import { offlineCategoriesKey, offlinePostsKey } from '@/Controllers/MyOfflineMode';
-import { builtInCategoryName, MyFirebaseLoaders, searchWords } from '@/database/FirebaseLoaders';
+import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
+import {
+  builtInCategoryName,
+  MyFirebaseLoaders,
+  searchValues,
+  searchWords,
+} from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
 import {
   firstPostMillis,
@@ -14,6 +19,7 @@ import {
 } from '@/testing/newsFixtures';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
+import { titleKeywords } from '@/Shared/TitleWords';
 
 const backend = newsBackendForEachTest();
 
@@ -168,6 +174,55 @@ describe('title search', () => {
       range(1, 50).map((n) => n + 60),
     );
     expect(MyPost.allMyPosts).toEqual([]);
+  });
+
+  it.each([
+    ['one word: as typed, normalised, stemmed', ['الأخبار'], ['الأخبار', 'الاخبار', 'اخبار']],
+    ['a word that normalises to itself is sent once', ['رجاء'], ['رجاء']],
+    [
+      'the typed words first, then the longest word’s forms',
+      ['في', 'المدرسة', 'أمس'],
+      ['في', 'المدرسة', 'أمس', 'المدرسه', 'مدرس', 'امس'],
+    ],
+    [
+      'more forms than one condition takes: every typed word, then the longest words’ forms',
+      ['الرجاء', 'يفوز', 'على', 'الوداد', 'في', 'الديربي', 'بالدار', 'البيضاء'],
+      ['الرجاء', 'يفوز', 'على', 'الوداد', 'في', 'الديربي', 'بالدار', 'البيضاء', 'ديرب', 'بيضاء'],
+    ],
+    ['the empty word of two spaces stays, with no forms', ['لا', '', 'شيء'], ['لا', '', 'شيء']],
+  ])('%s', (_case, words, values) => {
+    expect(searchValues(words)).toEqual(values);
+  });
+
+  it('finds posts however their words are typed, full matches first, in a store with raw words too', async () => {
+    const posts: [number, string, string[] | null][] = [
+      // Keyed by the title words as written only, as another writer may have left them.
+      [1, 'الرجاء يفوز على الوداد', ['الرجاء', 'يفوز', 'على', 'الوداد']],
+      [2, 'أخبار الرجاء اليوم', null],
+      [3, 'مدرسة جديدة في الرباط', null],
+      [4, 'مؤتمر دولي للمدرسة', null],
+      [5, 'قمة ٢٠٢٦ بالرباط', null],
+    ];
+    for (const [id, title, keywords] of posts) {
+      await backend().putDocument(
+        'Posts',
+        String(id),
+        postDocument(id, { title, keywords: keywords ?? titleKeywords(title) }),
+      );
+    }
+    const search = async (text: string) => (await MyFirebaseLoaders.searchTitle(text)).map((post) => post.id);
+    expect(await search('اخبار')).toEqual([2]);
+    expect(await search('رجاء')).toEqual([2]);
+    // The raw-keyed post is found by the word as its title writes it.
+    expect(await search('الرجاء')).toEqual([1, 2]);
+    expect(await search('مدرسه')).toEqual([3, 4]);
+    expect(await search('مَدْرَسَة')).toEqual([3, 4]);
+    expect(await search('المـدرسة')).toEqual([3, 4]);
+    expect(await search('2026')).toEqual([5]);
+    expect(await search('۲۰۲۶')).toEqual([5]);
+    // Both words only in the later posts: they come first, each part oldest first.
+    expect(await search('الرباط مدرسة')).toEqual([3, 4, 5]);
+    expect(await search('الرجاء اليوم')).toEqual([2, 1]);
   });
 
   it('finds a post keyed by the empty word when the text has two spaces in a row', async () => {

@@ -6,9 +6,15 @@ import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { androidTokenNode, iosTokenNode, MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { postsLoading } from '@/database/LoadingFlag';
 import { MyFXFunctions } from '@/Function/FXFunctions';
-import { documentRef, type DocumentSnapshot } from '@/platform/documentStore';
+import { arrayContainsAnyLimit, documentRef, type DocumentSnapshot } from '@/platform/documentStore';
 import { MyStyles } from '@/Styles/MyStyles';
-import { spaceSeparatedWords } from '@/Util/TitleWords';
+import {
+  spaceSeparatedWords,
+  searchedForm,
+  titleHoldsWord,
+  titleTerms,
+  wordForms,
+} from '@/Shared/TitleWords';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
@@ -23,6 +29,33 @@ export const builtInCategoryName = 'أخر الأخبار';
 /** The words of a search text: split at every single space (so two spaces give an empty word), at most 9. */
 export function searchWords(text: string): string[] {
   return spaceSeparatedWords(text).slice(0, searchWordLimit);
+}
+
+/**
+ * The values a search asks the store's "keywords" for: the typed words as typed, then the
+ * normalised forms and stems of the longest words first, as many as one condition takes. Posts
+ * that another writer keyed by their raw words only are still found by the typed words.
+ */
+export function searchValues(words: readonly string[]): string[] {
+  const values = new Set(words);
+  const longestFirst = [...new Set(words)].sort((a, b) => [...b].length - [...a].length);
+  for (const word of longestFirst) for (const form of wordForms(word)) values.add(form);
+  return [...values].slice(0, arrayContainsAnyLimit);
+}
+
+/**
+ * The posts whose title holds every typed word (normalised) first, then the others, each part in
+ * the order the store gave. Words that normalise to nothing are not asked for.
+ */
+export function fullMatchesFirst(posts: readonly MyPost[], words: readonly string[]): MyPost[] {
+  const asked = words.filter((word) => searchedForm(word) !== '');
+  if (asked.length === 0) return [...posts];
+  const holdsAll = (post: MyPost) => {
+    const terms = titleTerms(post.title ?? '');
+    return asked.every((word) => titleHoldsWord(terms, word));
+  };
+  const full = posts.filter(holdsAll);
+  return [...full, ...posts.filter((post) => !full.includes(post))];
 }
 
 /** Newest first; posts without a date (from push messages) go after every dated one. */
@@ -117,16 +150,21 @@ export class MyFirebaseLoaders {
     await MyOfflineController.saveOfflineElementsCategories();
   }
 
-  /** Posts whose "keywords" hold any of the text's first 9 words, oldest first, at most 50. Failures reach the caller. */
+  /**
+   * Posts whose "keywords" hold any of the text's first 9 words or their normalised forms and stems,
+   * at most 50, oldest first; those whose title holds every word come first. Failures reach the caller.
+   */
   static async searchTitle(text: string): Promise<MyPost[]> {
-    // The same word twice matches nothing more; the store takes each value once.
-    const words = [...new Set(searchWords(text))];
+    const words = searchWords(text);
     const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
-      where: [{ field: 'keywords', op: 'array-contains-any', value: words }],
+      where: [{ field: 'keywords', op: 'array-contains-any', value: searchValues(words) }],
       orderBy: { field: 'id', direction: 'asc' },
       limit: searchLimit,
     });
-    return docs.map((doc) => MyPost.fromMap(doc.data));
+    return fullMatchesFirst(
+      docs.map((doc) => MyPost.fromMap(doc.data)),
+      words,
+    );
   }
 
   /**

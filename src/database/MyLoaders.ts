@@ -2,6 +2,7 @@ import { MyComments } from '@/Classes/MyComments';
 import type { MyPost } from '@/Classes/MyPosts';
 import { MapReader, RecordTypeError, isStringMap } from '@/Classes/RecordValues';
 import { Salah, SalahCity, Salat, SalatObject } from '@/Classes/Salah';
+import { isIsoDate } from '@/Classes/SalahDates';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { postsLoading } from '@/database/LoadingFlag';
@@ -149,15 +150,20 @@ export class MyLoaders {
   }
 
   /**
-   * The record of a city's timetable: one held from an earlier fetch when its city is `city`,
-   * otherwise fetched (the first listed city when none is given) and appended. The result is the
-   * first held record of `city`, or the first record of all. Any failure (no answer, an answer not of
-   * the timetable's form, a day without its day numbers) rejects, and nothing is appended.
+   * The record of a city's timetable: one held from an earlier fetch when its city is `city` and it
+   * holds today's date (`Salah.today()`), otherwise fetched (the first listed city when none is
+   * given). A fetched record takes the place of the first held record of its city that no longer
+   * holds today, and is appended when there is none. The result is the first held record of `city`
+   * that holds today, or the first record of all that does, or else the record just fetched. Any
+   * failure (no answer, an answer not of the timetable's form, a day without its day numbers or
+   * with a "DateMiladi" that is not a date) rejects, and nothing is held in its place.
    */
   static async loadTheSalah({ city }: { city?: string | null } = {}): Promise<Salah> {
     const asked = city ?? null;
     if (SalahCity.listOfMe.length === 0) await MyLoaders.loadTheSalahCities();
-    const held = Salah.listOfMe.find((record) => record.city === asked);
+    const today = Salah.today();
+    const current = (record: Salah) => record.dayOn(today) !== null;
+    const held = Salah.listOfMe.find((record) => record.city === asked && current(record));
     if (held) return held;
 
     const name = asked ?? SalahCity.listOfMe[0]?.city;
@@ -179,6 +185,8 @@ export class MyLoaders {
       const read = new MapReader('Salat', day);
       const hijri = read.text('DayNumberHijri') ?? read.fail('DayNumberHijri', 'a text');
       const miladi = read.text('DayNumberMiladi') ?? read.fail('DayNumberMiladi', 'a text');
+      const date = read.text('DateMiladi');
+      if (date !== null && !isIsoDate(date)) read.fail('DateMiladi', 'a date such as 2027-03-08');
       salat.salatList.push(
         SalatObject.fromMap({
           ...day,
@@ -187,17 +195,30 @@ export class MyLoaders {
         }),
       );
     }
-    const record = new Salah({
+    const fields = {
       id: top.text('id'),
       city: inner.text('city'),
       hijri: days.text('hijri'),
       miladi: days.text('miladi'),
-      indexSalat: Salat.listOfMe.length,
-    });
-    // Appended only once every day was read, so a timetable that failed part-way leaves nothing.
-    Salat.listOfMe.push(salat);
-    Salah.listOfMe.push(record);
-    return Salah.listOfMe.find((held) => held.city === asked) ?? Salah.listOfMe[0];
+    };
+    // Held only once every day was read, so a timetable that failed part-way leaves nothing.
+    const stale = Salah.listOfMe.findIndex((record) => record.city === fields.city && !current(record));
+    let record: Salah;
+    if (stale >= 0) {
+      // In the place of the old timetable, so that what the run holds stays one per fetched record.
+      record = new Salah({ ...fields, indexSalat: Salah.listOfMe[stale].indexSalat });
+      Salat.listOfMe[record.indexSalat] = salat;
+      Salah.listOfMe[stale] = record;
+    } else {
+      record = new Salah({ ...fields, indexSalat: Salat.listOfMe.length });
+      Salat.listOfMe.push(salat);
+      Salah.listOfMe.push(record);
+    }
+    return (
+      Salah.listOfMe.find((held) => held.city === asked && current(held)) ??
+      Salah.listOfMe.find(current) ??
+      record
+    );
   }
 
   /** Back to the state of a fresh start. For tests. */

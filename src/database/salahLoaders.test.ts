@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Salah, SalahCity, Salat, SalatObject, TimingObject } from '@/Classes/Salah';
+import { MySalahController } from '@/Controllers/MySalahController';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
 import { prayerBackendForEachTest } from '@/testing/prayerBackend';
@@ -33,6 +34,7 @@ const day = (fields: Record<string, unknown>) => ({
   Isha: '19:43',
   Maghrib: '18:23',
   Sunrise: '08:19',
+  DateMiladi: '2026-12-10',
   ...fields,
 });
 const timetable = (days: unknown, id = 'x', city = rabat) =>
@@ -52,7 +54,7 @@ describe('the prayer-time records', () => {
     const salat = SalatObject.fromMap(day({ Isha: undefined }));
     expect(salat.Isha).toBeNull();
     expect(String(salat)).toBe(
-      'Salat{Asr: 16:00, Day: الأحد, DayNumberHijri: 1, DayNumberMiladi: 10, Dhuhr: 13:25, Fajr: 06:48, Isha: null, Maghrib: 18:23, Sunrise: 08:19}',
+      'Salat{Asr: 16:00, Day: الأحد, DayNumberHijri: 1, DayNumberMiladi: 10, Dhuhr: 13:25, Fajr: 06:48, Isha: null, Maghrib: 18:23, Sunrise: 08:19, DateMiladi: 2026-12-10}',
     );
     expect(salat.equals(SalatObject.fromMap(day({ Isha: null })))).toBe(true);
     expect(salat.equals(SalatObject.fromMap(day({})))).toBe(false);
@@ -75,6 +77,53 @@ describe('the prayer-time records', () => {
     expect(MyAPIUtil.gettingSalahPerCity('الدار البيضاء & co')).toBe(
       `${base}getSalahPerCity?city=${encodeURIComponent('الدار البيضاء & co')}`,
     );
+  });
+});
+
+describe('a held timetable on a clock that keeps running', () => {
+  const timetableRequests = () => world().requests.filter((url) => url.includes('getSalahPerCity'));
+
+  it.each([
+    ['past the midnight that ends a Hijri month', '2027-01-08', '2027-01-09', '1'],
+    ['after days in the background', '2027-01-08', '2027-01-12', '4'],
+  ])('is fetched again %s, in its own place, with one request', async (_case, before, after, hijriDay) => {
+    world().at(before, 20);
+    const first = await MyLoaders.loadTheSalah();
+    expect(first.dayOn(before)).not.toBeNull();
+    expect(first.hijri).toBe('رجب 1448');
+    const casablancaBefore = await MyLoaders.loadTheSalah({ city: casablanca });
+
+    world().at(after, 8);
+    const asked = timetableRequests().length;
+    const next = await MyLoaders.loadTheSalah();
+    expect(timetableRequests().length).toBe(asked + 1);
+    expect(next.hijri).toBe('شعبان 1448');
+    expect(new MySalahController(next).selectedSalat).toMatchObject({
+      DateMiladi: after,
+      DayNumberHijri: hijriDay,
+    });
+    expect(Salah.listOfMe[0]).toBe(next);
+
+    // A city held from before is fetched again once, then answered from memory.
+    const casablancaAfter = await MyLoaders.loadTheSalah({ city: casablanca });
+    expect(casablancaAfter).not.toBe(casablancaBefore);
+    expect(casablancaAfter.dayOn(after)).not.toBeNull();
+    expect(await MyLoaders.loadTheSalah({ city: casablanca })).toBe(casablancaAfter);
+    expect(timetableRequests().length).toBe(asked + 2);
+    // Each fetch took the place of the record it renewed.
+    expect(Salah.listOfMe.map((record) => record.city)).toEqual([rabat, casablanca]);
+    expect(Salat.listOfMe).toHaveLength(2);
+    expect(casablancaAfter.gettingSalat().salatList.some((d) => d.DateMiladi === after)).toBe(true);
+  });
+
+  it('shows the fetched timetable when even the new answer does not hold the device’s date', async () => {
+    world().at('2027-01-08');
+    await MyLoaders.loadTheSalah();
+    Salah.clock = () => new Date(2031, 0, 1, 12); // a device clock far from the service's
+    const record = await MyLoaders.loadTheSalah();
+    expect(record.hijri).toBe('رجب 1448');
+    expect(record).toBe(Salah.listOfMe[0]);
+    expect(Salah.listOfMe).toHaveLength(1);
   });
 });
 
@@ -141,6 +190,8 @@ describe('loading the prayer times from the service', () => {
     ['a day without "DayNumberMiladi"', () => timetable([day({}), day({ DayNumberMiladi: undefined })])],
     ['a day number that is not a text', () => timetable([day({ DayNumberHijri: 1 })])],
     ['a time that is not a text', () => timetable([day({}), day({ Fajr: 648 })])],
+    ['a "DateMiladi" that is not a date', () => timetable([day({}), day({ DateMiladi: '2027-02-30' })])],
+    ['a "DateMiladi" in another form', () => timetable([day({ DateMiladi: '10/12/2026' })])],
     ['an answer without "data"', () => JSON.stringify({ id: 'x' })],
   ])('fails on %s and appends nothing; the next load asks again', async (_case, body) => {
     answerWith(body);

@@ -41,10 +41,13 @@ export interface QueryDocumentSnapshot extends DocumentSnapshot {
   readonly data: DocumentData;
 }
 
+/** The most values one array-contains-any condition takes, in either store. */
+export const arrayContainsAnyLimit = 10;
+
 export interface ArrayContainsAny {
   field: string;
   op: 'array-contains-any';
-  /** 1 to 10 values. */
+  /** 1 to `arrayContainsAnyLimit` values. */
   value: readonly unknown[];
 }
 

@@ -11,6 +11,7 @@ import { MyLoaders } from '@/database/MyLoaders';
 import type { DocumentData } from '@/platform/documentStore';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
 import { Timestamp } from '@/platform/Timestamp';
+import { seedNews } from '../../server/local/seed.ts';
 
 /** 1 January 2021 00:00:00 UTC; post n is published n minutes later, so higher ids are newer. */
 export const firstPostMillis = 1609459200000;
@@ -35,6 +36,11 @@ export function postDocument(id: number, overrides: DocumentData = {}): Document
 
 export async function seedPosts(backend: TestBackend, ids: Iterable<number>, overrides: DocumentData = {}) {
   for (const id of ids) await backend.putDocument('Posts', String(id), postDocument(id, overrides));
+}
+
+/** Fills the back end with the first start's seed content: its posts, categories and pictures. */
+export function seedFirstStartNews({ server }: TestBackend): void {
+  seedNews(server.db, server.store, server.news, `${server.address}/news`);
 }
 
 export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

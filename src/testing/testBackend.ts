@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventSource as NodeEventSource } from 'undici';
-import { start, type RunningServer } from '../../server/start.ts';
+import { start, type RunningServer, type StartOptions } from '../../server/start.ts';
 import { readSettings } from '@/config/settings';
 import { toWireValue, type DocumentData } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
@@ -59,9 +59,11 @@ export function fetchEventSource(url: string): EventSource {
   } as unknown as EventSource;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(
+  options: Pick<StartOptions, 'prayerClock'> = {},
+): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-app-'));
-  const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), ...options });
   const settings = readSettings({ VITE_BACKEND_KIND: 'local' }, server.address);
   const services = createPlatform(settings);
   // Node 20 has no EventSource of its own (and undici's needs the node test environment, not jsdom).

@@ -1,11 +1,12 @@
 import { build, type Plugin } from 'vite';
 import path from 'node:path';
+import { offlinePostsKey, webStoragePrefix } from '../../src/Shared/StorageKeys.ts';
 
 /** The plain copy's element (`plainHomeId` of src/Pages/FirstScreenCopy.ts). */
 const plainHomeId = 'zelnova-first-home';
 
-/** Where the web's preferences store keeps the cached posts (`storedPostsKey` there). */
-const storedPostsKey = 'CapacitorStorage.MyPosts';
+/** Where the web's preferences store keeps the cached posts. */
+const storedPostsKey = webStoragePrefix + offlinePostsKey;
 
 /** The element that holds the copy's code as text. */
 const copyCodeId = 'zelnova-first-screen-code';
