@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { step } from './steps.ts';
 
 // "Painted" as a reader sees it, for every benchmark that times a tap or a page: the element is
@@ -15,6 +15,8 @@ export interface Stage {
   present?: string[];
   /** Only elements that were not in the page when the wait began count (a new page's, not the old one's). */
   fresh?: boolean;
+  /** The first `visible` selector's element must hold this text. */
+  text?: string;
 }
 
 /** Times from the start (the finger's lift, or the call) to each stage painted, and the longest task before each. */
@@ -62,8 +64,13 @@ export const paintedScript = `
       const painted = [];
       let asked = false;
       const holds = (stage) =>
-        stage.visible.every((selector) =>
-          [...document.querySelectorAll(selector)].some((el) => !(stage.fresh && before.has(el)) && visible(el)),
+        stage.visible.every((selector, i) =>
+          [...document.querySelectorAll(selector)].some(
+            (el) =>
+              !(stage.fresh && before.has(el)) &&
+              (i > 0 || stage.text === undefined || el.textContent.includes(stage.text)) &&
+              visible(el),
+          ),
         ) && (stage.present ?? []).every((selector) => document.querySelector(selector));
       const finish = () =>
         // Long tasks are reported a moment after they end.
@@ -130,10 +137,12 @@ export async function timePainted(
   return painted;
 }
 
-/** A finger's tap on the `index`-th element the selector finds, through CDP, lifting at once. */
-export async function tapWithFinger(page: Page, selector: string, index = 0): Promise<void> {
-  const box = await page.locator(selector).nth(index).boundingBox();
-  if (!box) throw new Error(`Nothing to tap at ${selector}`);
+/** A finger's tap on the `index`-th element the selector (or locator) finds, through CDP, lifting at once. */
+export async function tapWithFinger(page: Page, selector: string | Locator, index = 0): Promise<void> {
+  const box = await (typeof selector === 'string' ? page.locator(selector) : selector)
+    .nth(index)
+    .boundingBox();
+  if (!box) throw new Error(`Nothing to tap at ${String(selector)}`);
   const cdp = await page.context().newCDPSession(page);
   const point = [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60), id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
