@@ -26,13 +26,8 @@ export interface Painted {
 }
 
 // Kept as text, so that the bundler of the benchmarks adds no helpers the page does not have.
-export const paintedScript = `
-(() => {
-  const tasks = [];
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) tasks.push([task.startTime, task.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const visible = (element) => {
+/** Whether an element is visible: connected, shown, at least 5 % opaque, partly in the viewport. */
+export const visibleSource = `(element) => {
     if (!element.isConnected || element.closest('.ion-page-invisible')) return false;
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
@@ -45,7 +40,15 @@ export const paintedScript = `
       opacity *= Number(style.opacity);
     }
     return opacity >= 0.05;
-  };
+  }`;
+
+export const paintedScript = `
+(() => {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) tasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const visible = ${visibleSource};
   const afterFrame = (work) => {
     const urgent = globalThis.scheduler;
     if (urgent && urgent.postTask) urgent.postTask(work, { priority: 'user-blocking' });
