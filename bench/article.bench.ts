@@ -50,13 +50,23 @@ async function tap(
   title: string,
   whole: Stage,
 ): Promise<TapTiming> {
-  const painted = await timePainted(
-    page,
-    `the tap on ${selector}`,
-    [{ visible: [title], fresh: true }, whole],
-    () => tapWithFinger(page, selector, index),
-    { fromLift: true },
-  );
+  const once = () =>
+    timePainted(
+      page,
+      `the tap on ${selector}`,
+      [{ visible: [title], fresh: true }, whole],
+      () => tapWithFinger(page, selector, index),
+      { fromLift: true },
+    );
+  await closeInterstitial(page);
+  // An interstitial counted by the last open or close may come up just as the finger lands, and
+  // take the tap: the reader closes it and taps again.
+  const painted = await once().catch(async (error: unknown) => {
+    if ((await page.locator('[data-testid="interstitial-ad"]').count()) === 0) throw error;
+    await closeInterstitial(page);
+    await page.waitForTimeout(600);
+    return once();
+  });
   return {
     ms: painted.ms[0],
     longestTask: painted.longestTask[0],
