@@ -16,6 +16,14 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import pkg from './package.json' with { type: 'json' };
 import { inlineFirstScreen } from './tools/firstScreen/inlineFirstScreen.ts';
+import {
+  hostingHeaders,
+  ownOrigin,
+  productionPolicy as pagePolicy,
+  releaseSettingsProblems,
+  withMetaPolicy,
+} from './tools/policy/productionPolicy.ts';
+import { readSettings } from './src/platform/settings.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const assetsDir = path.join(root, 'assets');
@@ -155,6 +163,42 @@ function bareIonic(): Plugin {
   };
 }
 
+/**
+ * The production build's content policy, from its settings: put into the app's page as its meta
+ * policy (the shells load the page without a server's headers) and written into `_headers`, the
+ * hosting headers of dist/. A production build without the settings it needs stops and says which.
+ */
+function productionPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, root, 'VITE_');
+  const production = env.VITE_BACKEND_KIND === 'production';
+  const settings = readSettings(env, ownOrigin);
+  let outDir = 'dist';
+  let headers: string | null = null;
+  return {
+    name: 'zelnova-production-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      const problems = production ? releaseSettingsProblems(settings) : [];
+      if (problems.length)
+        throw new Error(
+          `A production build needs its settings (.env.production.local or the environment):\n- ${problems.join('\n- ')}`,
+        );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!production || !context.filename.endsWith('index.html')) return html;
+        headers = hostingHeaders(pagePolicy(settings, html));
+        return withMetaPolicy(html, pagePolicy(settings, html, true));
+      },
+    },
+    closeBundle() {
+      if (headers !== null) writeFileSync(path.join(outDir, '_headers'), headers);
+    },
+  };
+}
+
 /** The pages of the build: the app, and in the local build the visual kit's development page. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: path.join(root, 'index.html') };
@@ -231,6 +275,27 @@ function installableApp(mode: string) {
   });
 }
 
+/**
+ * A local build names the origin of the news site it is set up with (`VITE_NEWS_SITE_BASE`) in its
+ * page, so that the embedded default's content policy lets that site's pictures in, over http where
+ * the site is http. A production build names none: its policy keeps pictures to https.
+ */
+function namedNewsSite(mode: string): Plugin {
+  const env = loadEnv(mode, root, 'VITE_');
+  const base = env.VITE_NEWS_SITE_BASE?.trim();
+  return {
+    name: 'zelnova-named-news-site',
+    apply: 'build',
+    transformIndexHtml() {
+      if (env.VITE_BACKEND_KIND === 'production' || !base) return;
+      const url = URL.canParse(base) ? new URL(base) : undefined;
+      if (!url || !/^https?:$/.test(url.protocol))
+        throw new Error(`VITE_NEWS_SITE_BASE must be an http or https address, not "${base}"`);
+      return [{ tag: 'meta', attrs: { name: 'zelnova-news-site', content: url.origin }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -238,7 +303,10 @@ export default defineConfig(({ mode }) => ({
     ...inlineFirstScreen(root),
     shippedAssets(),
     installableApp(mode),
+    namedNewsSite(mode),
     laterFiles(),
+    // After every other change of the page, so that the policy holds the hashes of its final scripts.
+    productionPolicy(mode),
     precompressed(),
   ],
   resolve: { alias: { '@': path.join(root, 'src') } },

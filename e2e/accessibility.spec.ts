@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolation } from './axe';
-import { openApp, putAppConfig, quietAppConfig } from './helpers';
+import { openApp, putAppConfig, quietAppConfig, seedCategories } from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
 // serious or critical impact may be found. The demonstration news site gives the posts.
@@ -30,6 +30,8 @@ const cardLink = (page: Page, id: number) =>
   page.getByTestId('feed-content').locator(`[data-post-id="${id}"]`).getByRole('link');
 
 test('the home page, a category, an article, its like and its comments', async ({ page, request }) => {
+  // A category of the site that has no posts yet.
+  await seedCategories(request, [{ id: 990, name: 'منوعات', color: 0xff6a1b9a }]);
   await openHome(page);
   const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
   const counts = await Promise.all(
@@ -57,6 +59,9 @@ test('the home page, a category, an article, its like and its comments', async (
   await page.getByRole('tab', { name: 'رياضة' }).click();
   await expect(page.getByRole('tab', { name: 'رياضة' })).toHaveAttribute('aria-selected', 'true');
   await expectNoSeriousViolation(page, 'a category');
+  await page.getByRole('tab', { name: 'منوعات' }).click();
+  await expect(page.getByTestId('feed-empty')).toBeVisible();
+  await expectNoSeriousViolation(page, 'a category without posts');
   await page.getByRole('tab').first().click();
 
   await cardLink(page, withoutComments).click();
@@ -98,8 +103,14 @@ test('the home page, a category, an article, its like and its comments', async (
   await page.screenshot({ path: shots + '/a11y-add-comment-error.png' });
 });
 
-test('search empty and with results, and the liked posts', async ({ page }) => {
+test('search empty, without and with results, and the liked posts, none and one', async ({ page }) => {
   await openHome(page);
+  await page.getByRole('button', { name: 'المقالات المفضلة' }).click();
+  await expect(page.getByTestId('liked-page').getByTestId('feed-empty')).toBeVisible();
+  await expectNoSeriousViolation(page, 'liked, none');
+  await page.getByTestId('liked-page').getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => top(page)).toBe('MyHomePAge');
+
   await page.getByRole('link').first().click();
   await page.getByRole('button', { name: 'أعجبني' }).click();
   await page.getByRole('button', { name: 'الرئيسية' }).click();
@@ -108,6 +119,9 @@ test('search empty and with results, and the liked posts', async ({ page }) => {
   await page.getByRole('button', { name: 'بحث' }).click();
   await expect(page.getByTestId('search-page')).toBeInViewport();
   await expectNoSeriousViolation(page, 'search empty');
+  await page.getByRole('textbox', { name: 'بحث' }).fill('المريخ');
+  await expect(page.getByTestId('search-page').getByTestId('feed-empty')).toBeVisible();
+  await expectNoSeriousViolation(page, 'search without results');
   await page.getByRole('textbox', { name: 'بحث' }).fill('المغرب');
   await expect(page.getByTestId('search-page').getByRole('link').first()).toBeVisible();
   await expectNoSeriousViolation(page, 'search with results');

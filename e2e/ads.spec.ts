@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome } from './helpers';
+import { openHome, startApp } from './helpers';
 
 // The demonstration news site: 63 posts, ads allowed, the contest open.
 test.use({ seed: true });
@@ -140,6 +140,76 @@ test('the tenth counted article view shows an interstitial over everything, whic
   await interstitial.getByRole('button', { name: 'إغلاق الإعلان' }).click();
   await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
   await expect(page.getByTestId('post-card').first()).toBeVisible();
+});
+
+/** The sizes of the banners the app asked the ad network for. */
+async function bannerSizes(request: APIRequestContext): Promise<string[]> {
+  const { requests } = (await (await request.get('/admin/ads/requests?kind=banner')).json()) as {
+    requests: { size: string }[];
+  };
+  return requests.map((asked) => asked.size);
+}
+
+/**
+ * Starts the app with ads off, lets a development hook change the ad adapter, then lets the
+ * configuration allow ads: every banner the test sees is made after the change.
+ */
+async function startWithAdapter(page: Page, request: APIRequestContext, change: () => Promise<unknown>) {
+  await touchConfig(request, { allowAds: false });
+  await startApp(page);
+  await change();
+  await page.clock.fastForward(5000);
+  await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
+  await touchConfig(request, { allowAds: true });
+  await expect.poll(() => page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
+}
+
+test('without the web ad tag no banner is drawn in the content, and the footers and the interstitial keep working', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '9'));
+  await startWithAdapter(page, request, () => page.evaluate(() => window.zelnovaDev.withoutWebAdTag()));
+  await loaded(page.getByTestId('adds-footer'));
+  for (let step = 0; step < 6; step++) await scrollFeed(page, 500);
+  // Well past the fifth card, after which the first in-feed banner would come.
+  const scrolled = await page
+    .getByTestId('feed-content')
+    .first()
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+  expect(scrolled).toBeGreaterThan(2000);
+  await expect(page.getByTestId('adds-banner')).toHaveCount(0);
+
+  await page.getByTestId('post-card').first().click();
+  await page.clock.runFor(1000);
+  await loaded(page.getByTestId('article-bottombar').getByTestId('adds-footer'));
+  await expect(page.getByTestId('article-page').getByTestId('article-link')).toBeAttached();
+  await expect(page.getByTestId('article-page').getByTestId('adds-banner')).toHaveCount(0);
+  await page.getByTestId('article-back').click();
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
+
+  expect(await page.evaluate(() => window.zelnovaDev.allowAdds())).toBe(true);
+  expect(new Set(await bannerSizes(request))).toEqual(new Set(['320x50']));
+});
+
+test('the native footer banner is hidden while the search page is on top and shown again when the home page returns', async ({
+  page,
+  request,
+}) => {
+  await startWithAdapter(page, request, () => page.evaluate(() => window.zelnovaDev.nativeFooterCalls()));
+  const calls = () => page.evaluate(() => window.zelnovaDev.nativeFooterCalls());
+  await expect.poll(calls).toEqual([expect.stringMatching(/^show /)]);
+
+  await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await expect.poll(calls).toEqual([expect.stringMatching(/^show /), 'hide']);
+
+  await page.getByTestId('search-page').getByRole('button', { name: 'رجوع' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  await expect.poll(calls).toEqual([expect.stringMatching(/^show /), 'hide', 'resume']);
 });
 
 /** A quick finger swipe across the article's content; negative dx moves towards the left edge. */

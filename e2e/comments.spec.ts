@@ -8,9 +8,11 @@ import {
   openHome,
   seedApprovedComment,
   seedPost,
+  startApp,
   storedComments,
   tap,
   tapCard,
+  topScreen,
 } from './helpers';
 const notSentText = 'تعذر إرسال التعليق، حاول مرة أخرى';
 
@@ -27,6 +29,39 @@ async function openComments(page: Page, postId: number) {
   await tap(comments);
   await expect(page.getByTestId('comments-page')).toBeInViewport();
 }
+
+/** The page's bar title: the middle of its text, and the ends of the text and of the bar. */
+async function barTitle(page: Page, testId: string) {
+  const screen = page.getByTestId(testId);
+  await expect(screen).toBeInViewport({ ratio: 1 });
+  const bar = (await screen.locator('ion-toolbar').first().boundingBox())!;
+  const text = await screen.locator('ion-title').evaluate((element) => {
+    const range = document.createRange();
+    const words = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+    range.selectNodeContents(words ?? element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+  return { middle: (text.left + text.right) / 2, right: text.right, barMiddle: bar.x + bar.width / 2 };
+}
+
+test("the comment pages' titles stand in the middle of their bars, clear of the send control", async ({
+  page,
+  request,
+}) => {
+  await seedPost(request, 705);
+  await seedApprovedComment(request, 705, 'سلمى', 'تعليق');
+  await openComments(page, 705);
+  const comments = await barTitle(page, 'comments-page');
+  expect(comments.middle).toBeCloseTo(comments.barMiddle, 0);
+  expect(comments.right).toBeLessThanOrEqual(
+    (await page.getByTestId('send-comment-control').boundingBox())!.x,
+  );
+  // The title lets the taps through to the control.
+  await tap(page.getByTestId('send-comment-control'));
+  const adding = await barTitle(page, 'add-comment-page');
+  expect(adding.middle).toBeCloseTo(adding.barMiddle, 0);
+});
 
 test('a post without comments shows the form at once, and a sent comment arrives exactly as typed', async ({
   page,
@@ -195,5 +230,41 @@ for (const [index, { name, fail, restore }] of failures.entries()) {
     // The confirmation goes with its page.
     await tap(onScreen(page).getByRole('button', { name: 'رجوع' }));
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+// The site writes its own local time without a zone. Chromium's zone data here moves Morocco to
+// UTC+0 from late 2026 on, where the site (and every newer table) keeps UTC+1, so the clock is set
+// in June 2026, where both agree, and the site's answer carries a date of that day: 17 minutes
+// before 12:00 UTC is 12:43 on the site's clock.
+for (const timezoneId of ['UTC', 'Asia/Tokyo']) {
+  test.describe(`in a browser whose zone is ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('a comment written 17 minutes ago in site time reads as 17 minutes old', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await seedPost(request, 703);
+      await seedApprovedComment(request, 703, 'أحمد', 'تعليق قبل قليل');
+      await context.route('**/wp-json/wp/v2/comments?post=703', async (route) => {
+        const answer = await route.fetch();
+        const comments = (await answer.json()) as { date: string }[];
+        await route.fulfill({
+          response: answer,
+          json: comments.map((comment) => ({ ...comment, date: '2026-06-15T12:43:00' })),
+        });
+      });
+      await startApp(page, { time: new Date('2026-06-15T12:00:00Z') });
+      await page.clock.fastForward(5000);
+      await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+      await tapCard(page, 'خبر 703');
+      const comments = onScreen(page).getByRole('button', { name: 'التعليقات' });
+      await expect(comments).toHaveAttribute('aria-busy', 'false');
+      await tap(comments);
+      await expect(page.getByTestId('comment-view')).toHaveCount(1);
+      await expect(page.getByTestId('comment-view')).toContainText('منذ 17 دقيقة');
+    });
   });
 }

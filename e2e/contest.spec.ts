@@ -68,6 +68,33 @@ test('a reader enters the contest from the home page, is thanked, and the button
   await expect(page.getByRole('button', { name: 'المسابقة' })).toHaveCount(0);
 });
 
+for (const textSize of ['100%', '200%']) {
+  test(`at ${textSize} text, "إشترك" stays inside the dialog under three refusals`, async ({ page }) => {
+    await page.addInitScript((fontSize) => {
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', fontSize),
+      );
+    }, textSize);
+    await openHome(page);
+    await page.getByRole('button', { name: 'المسابقة' }).click();
+    const form = page.getByTestId('adding-dialog').filter({ hasText: 'أشترك في المسابقة' });
+    const send = form.getByRole('button', { name: 'إشترك' });
+    await send.click();
+    await expect(form.getByRole('alert')).toHaveCount(3);
+    const box = (await form.getByTestId('adding-dialog-content').boundingBox())!;
+    const inside = async (target: typeof send) => {
+      const own = (await target.boundingBox())!;
+      return own.y >= box.y - 0.5 && own.y + own.height <= box.y + box.height + 0.5;
+    };
+    expect(await inside(send)).toBe(true);
+    await expect(send).toBeInViewport({ ratio: 1 });
+    for (const refusal of await form.getByRole('alert').all()) expect(await inside(refusal)).toBe(true);
+    // A second send from where the reader stands still reaches the form.
+    await send.click();
+    await expect(form.getByRole('alert')).toHaveCount(3);
+  });
+}
+
 test('the contest is offered only while the configuration opens it', async ({ page, request }) => {
   await openHome(page);
   await expect(page.getByRole('button', { name: 'المسابقة' })).toBeVisible();

@@ -1,6 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, putAppConfig, quietAppConfig, seedPost, serveAppWhileOffline } from './helpers';
+import {
+  animationsDone,
+  onScreen,
+  openApp,
+  openDrawer,
+  putAppConfig,
+  quietAppConfig,
+  seedPost,
+  serveAppWhileOffline,
+  settled,
+  tap,
+} from './helpers';
 
 // Screenshots for looking at the screens; outside test-results/, which every run empties.
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
@@ -15,15 +26,6 @@ const noAddresses = {
 
 const putConfig = (request: APIRequestContext, overrides: Record<string, unknown>) =>
   putAppConfig(request, { ...quietAppConfig, ...overrides });
-
-/** Opens the drawer from the home page's menu button and waits until it has slid in. */
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  const drawer = page.getByTestId('app-drawer');
-  await expect(drawer).toBeInViewport({ ratio: 1 });
-  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
-  return drawer;
-}
 
 /** The drawer's texts in reading order, the divider as "—". */
 async function drawerTexts(page: Page): Promise<string[]> {
@@ -57,7 +59,8 @@ test('with the default configuration of a start without network only the service
   expect(await drawerTexts(page)).toEqual(['خدمات', 'مواقيت الصلاة', 'حالة الطقس', '—', 'تواصل']);
   const box = (await drawer.boundingBox())!;
   expect([box.x, box.width, box.height]).toEqual([0, 300, 720]);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await settled(page);
   await page.screenshot({ path: shots + '/drawer-offline-default.png' });
 });
 
@@ -79,7 +82,8 @@ test('with only the video channel set, the contact section holds that entry, whi
     'تواصل',
     'قناتنا على اليوتيوب',
   ]);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await settled(page);
   await page.screenshot({ path: shots + '/drawer-only-video-channel.png' });
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'قناتنا على اليوتيوب' }).click();
@@ -128,7 +132,8 @@ test('every configured address shows its entry in the table order, and a live ch
     'قناتنا على اليوتيوب',
     'إتصل بنا',
   ]);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await settled(page);
   await page.screenshot({ path: shots + '/drawer-every-entry.png' });
 });
 
@@ -136,24 +141,41 @@ test('prayer times, then back, returns to the open drawer', async ({ page, reque
   await seedPost(request, 1);
   await putConfig(request, {});
   await openApp(page);
-  // Until the prayer-times page is part of this build, a plain stand-in takes its place.
-  const stoodIn = await page.evaluate(() => window.zelnovaDev.standInServicePages());
+  // The pages the drawer opens are the app's own, as registered at start.
   await openDrawer(page);
-  await page.getByRole('button', { name: 'مواقيت الصلاة' }).click();
+  await tap(page.getByRole('button', { name: 'مواقيت الصلاة' }));
   await expect
     .poll(() => page.evaluate(() => window.zelnovaDev.screens()))
     .toEqual(['MyHomePAge', 'SalahPage']);
-  if (stoodIn.includes('SalahPage')) {
-    await expect(page.getByTestId('dev-page-SalahPage')).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
-  } else {
-    await page.getByRole('button', { name: 'الرئيسية' }).click();
-  }
+  await expect(onScreen(page).getByTestId('salah-city')).toBeVisible();
+  await tap(onScreen(page).getByRole('button', { name: 'الرئيسية' }));
   await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens())).toEqual(['MyHomePAge']);
   await expect(page.getByTestId('app-drawer')).toBeInViewport({ ratio: 1 });
   await expect.poll(async () => (await page.getByTestId('app-drawer').boundingBox())?.x).toBe(0);
-  await page.getByRole('button', { name: 'حالة الطقس' }).click();
+  await tap(page.getByRole('button', { name: 'حالة الطقس' }));
   await expect
     .poll(() => page.evaluate(() => window.zelnovaDev.screens()))
     .toEqual(['MyHomePAge', 'WeatherPage']);
+  await expect(page.getByTestId('weather-page')).toBeVisible();
+});
+
+test.describe('the demonstration site', () => {
+  test.use({ seed: true });
+
+  test('every outside entry of the drawer opens an Arabic page of the site', async ({ page, context }) => {
+    await openApp(page);
+    for (const entry of ['أنشر خبراً', 'الفيسبوك', 'إنستجرام', 'قناتنا على اليوتيوب', 'إتصل بنا']) {
+      const drawer = page.getByTestId('app-drawer');
+      if (!(await drawer.isVisible())) await openDrawer(page);
+      const opened = context.waitForEvent('page');
+      await drawer.getByRole('button', { name: entry }).click();
+      const outside = await opened;
+      await outside.waitForLoadState();
+      expect(
+        await outside.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+      ).toEqual(['rtl', 'ar']);
+      await expect(outside.getByRole('heading', { level: 1 })).toHaveText(/\p{Script=Arabic}/u);
+      await outside.close();
+    }
+  });
 });

@@ -103,6 +103,15 @@ export async function storedComments(request: APIRequestContext, post: number) {
   return (await answer.json()) as { author_name: string; status: string; content: { raw: string } }[];
 }
 
+/** Opens the drawer from the home page's menu button and waits until it has slid in. */
+export async function openDrawer(page: Page) {
+  await tap(page.getByRole('button', { name: 'القائمة' }));
+  const drawer = page.getByTestId('app-drawer');
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  return drawer;
+}
+
 /**
  * Opens a service page as a reader does, from the drawer's entry of that name: the home page's
  * menu button first unless the drawer is still open (it stays open under the pages it opens).

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './helpers';
+import { openApp, openDrawer, seedPost } from './helpers';
 
 // The pages off the first screen come in scripts of their own, and so do the drawer, the dialogs and
 // the snack bars. The loading page fetches them while it waits, so that after a start with a network
@@ -13,13 +13,6 @@ const screens = (page: Page) => page.evaluate(() => window.zelnovaDev.screens())
 async function backHome(page: Page) {
   while ((await screens(page)).length > 1) await page.evaluate(() => window.zelnovaDev.pop());
   await expect.poll(() => screens(page)).toEqual(['MyHomePAge']);
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  const drawer = page.getByTestId('app-drawer');
-  await expect(drawer).toBeInViewport({ ratio: 1 });
-  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
 }
 
 /** Goes offline and records every script or style the page asks for from then on. */

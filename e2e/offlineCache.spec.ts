@@ -3,8 +3,8 @@ import { expect, test } from './fixtures';
 import { emptyText, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 // The offline cache across a network that is up but leads nowhere: the connectivity check says
-// online, the store fails, and the posts of the last good run must still be there for the next
-// start without a network.
+// online, the store fails, and the posts of the last good run are shown and still there for the
+// next start without a network.
 
 const newest = 30030;
 
@@ -62,7 +62,7 @@ test.beforeEach(async ({ request }) => {
   await Promise.all(Array.from({ length: 30 }, (_, i) => seedPost(request, 30001 + i)));
 });
 
-test('a start whose store fails keeps the cache of the last good run for the next offline start', async ({
+test('a start whose store fails opens the cache of the last good run and keeps it for the next offline start', async ({
   page,
   request,
   baseURL,
@@ -74,9 +74,9 @@ test('a start whose store fails keeps the cache of the last good run for the nex
   // The network is up (navigator.onLine stays true) but the store answers 500.
   await failPostQueries(request, true);
   await start(page, true);
-  await expect(page.getByText(emptyText)).toBeVisible();
-  await expect(page.getByTestId('post-card')).toHaveCount(0);
-  await expect(page.getByTestId('no-network')).toHaveCount(0);
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  expect(await loadedIds(page)).toEqual(thirtyNewest);
+  await expect(page.locator(`[data-testid="post-card"][data-post-id="${newest}"]`)).toBeInViewport();
   expect(await cachedCount(page)).toBe(30);
 
   await startOffline(page, baseURL!);
@@ -85,7 +85,7 @@ test('a start whose store fails keeps the cache of the last good run for the nex
   await expect(page.locator(`[data-testid="post-card"][data-post-id="${newest}"]`)).toBeInViewport();
 });
 
-test('a refresh that fails empties the feed but not the cache', async ({ page, request, baseURL }) => {
+test('a refresh that fails keeps the feed and the cache', async ({ page, request, baseURL }) => {
   await start(page);
   await scrollUntilLoaded(page, 30);
   await page.getByTestId('feed-content').evaluate(async (content) => {
@@ -95,8 +95,10 @@ test('a refresh that fails empties the feed but not the cache', async ({ page, r
   await failPostQueries(request, true);
   await page.getByRole('button', { name: 'تحديث' }).click();
   await page.clock.runFor(1000);
-  await expect(page.getByText(emptyText)).toBeVisible();
+  await expect(page.getByTestId('no-network')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  expect(await loadedIds(page)).toEqual(thirtyNewest);
+  await expect(page.getByText(emptyText)).toHaveCount(0);
   expect(await cachedCount(page)).toBe(30);
 
   await startOffline(page, baseURL!);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost } from './helpers';
+import { openApp, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
@@ -89,6 +89,31 @@ test('a foreground message shows one dialog with its title as text, and "إقر�
   await expect(page.getByText('افتتحت المدينة مكتبتها الجديدة صباح اليوم.')).toBeVisible();
 });
 
+test('a message whose post embeds a social network post shows its dialog, and its article draws the post without the script', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await listeningToken(request);
+  const embedded = {
+    ...message123,
+    id: '321',
+    title: 'تدوينة عن روابط javascript: في المتصفحات',
+    content:
+      '<p>كتب الوزير:</p><blockquote class="social-embed"><p>نص التدوينة المضمنة</p></blockquote>' +
+      '<script>window.embedScriptRan = true;</script><script async src="https://embed.example/widgets.js"></script>',
+  };
+  await push(request, 'foreground', embedded);
+  const dialog = page.getByTestId('yes-no-dialog');
+  await expect(dialog.getByTestId('dialog-message')).toHaveText(embedded.title);
+  await dialog.getByRole('button', { name: 'إقرأ المزيد' }).click();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
+  const body = page.getByTestId('article-html');
+  await expect(body.getByText('نص التدوينة المضمنة')).toBeVisible();
+  await expect(body.locator('script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { embedScriptRan?: boolean }).embedScriptRan)).toBeUndefined();
+});
+
 test('an opened message runs the loading page and ends on its article; a second one does nothing', async ({
   page,
   request,
@@ -151,4 +176,76 @@ test('a page address with a post link opens that post over the home page, and ag
   });
   await expect.poll(() => screens(page)).toEqual(['MyHomePAge', 'MyArticlePage']);
   await expect(page.getByTestId('article-title')).toHaveText('خبر الرابط');
+});
+
+/**
+ * The browser's notification question, which stands in for the system's in the shells, answered
+ * as the reader would: each question is recorded with the screen on top when it came.
+ */
+async function answerNotificationQuestion(page: Page, answer: 'granted' | 'denied') {
+  await page.addInitScript((given) => {
+    const asked: string[] = [];
+    let state: NotificationPermission = 'default';
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => state });
+    Notification.requestPermission = async () => {
+      asked.push(window.zelnovaDev?.screens().at(-1) ?? 'none');
+      state = given;
+      return state;
+    };
+    (window as unknown as { notificationQuestions: string[] }).notificationQuestions = asked;
+  }, answer);
+  return () =>
+    page.evaluate(() => (window as unknown as { notificationQuestions: string[] }).notificationQuestions);
+}
+
+const refusalStored = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsRefused'));
+
+test('notifications are asked for once the home page shows; a refusal is kept and the question never comes again', async ({
+  page,
+  request,
+}) => {
+  const questions = await answerNotificationQuestion(page, 'denied');
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(3000);
+  expect(await questions()).toEqual([]);
+  await page.clock.runFor(2000);
+  await expect.poll(questions).toEqual(['MyHomePAge']);
+  await expect.poll(() => refusalStored(page)).toBe('true');
+
+  // Without the permission the app works as before: a foreground message is still offered.
+  await listeningToken(request);
+  await push(request, 'foreground', message123);
+  await expect(page.getByTestId('dialog-message')).toHaveText(message123.title);
+
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+  await listeningToken(request);
+  expect(await questions()).toEqual([]);
+});
+
+test('an allowed permission is not stored as a refusal, and a start without a network asks nothing', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const questions = await answerNotificationQuestion(page, 'granted');
+  await openApp(page);
+  await expect.poll(questions).toEqual(['MyHomePAge']);
+  expect(await refusalStored(page)).toBeNull();
+
+  await page.evaluate(() => localStorage.clear());
+  await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+  await page.clock.runFor(5000);
+  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  await expect(page.getByTestId('no-network')).toBeVisible();
+  expect(await questions()).toEqual([]);
 });

@@ -180,15 +180,14 @@ test.describe('the prayer-times page', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('without a network the loading box stays', async ({ page, context }) => {
+  test('without a network the loading box stays, with the back control that returns to the drawer', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
-    // The page's code and the page transition's arrived with the app; only the service is out of reach.
-    await page.evaluate(async () => {
-      await window.zelnovaDev.loadSalahPage();
-      await window.zelnovaDev.push('Bare', 'platform');
-      await window.zelnovaDev.pop();
-    });
-    await context.setOffline(true);
+    // The network leads nowhere while the browser says it is online; the page's code and the page
+    // transition's arrived with the app, as a shell carries them.
+    await context.route(/\/prayer\//, (route) => route.abort('connectionrefused'));
     const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/prayer/'));
     await tapSalahInDrawer(page);
     await failed;
@@ -197,5 +196,10 @@ test.describe('the prayer-times page', () => {
     await expect(page.getByTestId('salah-loading')).toBeVisible();
     await page.screenshot({ path: 'test-results/salah/offline.png' });
     await expect(page.getByTestId('salah-view')).toHaveCount(0);
+    await page.getByTestId('salah-page').getByRole('button', { name: 'الرئيسية' }).click();
+    await expect(page.getByTestId('salah-page')).toHaveCount(0);
+    await expect(
+      page.getByTestId('app-drawer').getByRole('button', { name: 'مواقيت الصلاة' }),
+    ).toBeInViewport();
   });
 });

@@ -174,18 +174,26 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   expect(requested).toEqual(['Tangier', 'Tetouan']);
 });
 
-test('without a network the loading view stays', async ({ page }) => {
+test('without a network the loading view stays, with the back control that returns to the drawer', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
-  // The shells carry the app's own files, so only the services go away (the web build would also
-  // lose its page-transition chunk, which a shell never downloads).
-  await page.route(/\/(store|forecast)\//, (route) => route.abort('internetdisconnected'));
+  // The network leads nowhere while the browser says it is online. The shells carry the app's own
+  // files, so only the services go away (the web build would also lose its page-transition chunk,
+  // which a shell never downloads).
+  await context.route(/\/(store|forecast)\//, (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('console', (message) =>
     message.text().startsWith('Error at loading the weather'),
   );
   await tapWeatherInDrawer(page);
   await failed;
-  await expect(page.getByTestId('weather-page').getByTestId('my-loading-widget')).toBeVisible();
+  const weatherPage = page.getByTestId('weather-page');
+  await expect(weatherPage.getByTestId('my-loading-widget')).toBeVisible();
   await expect(page.getByTestId('weather-view')).toHaveCount(0);
+  await tap(weatherPage.getByRole('button', { name: 'الرئيسية' }));
+  await expect(page.getByTestId('weather-page')).toHaveCount(0);
+  await expect(page.getByTestId('app-drawer').getByRole('button', { name: 'حالة الطقس' })).toBeInViewport();
 });
 
 test('screenshots of three kinds of weather and of the open picker, at 360×720', async ({

@@ -33,7 +33,7 @@ interface Launched {
   exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string; milliseconds: number }>;
 }
 
-function launch(dataDir: string, options: { asNobody?: boolean } = {}): Launched {
+function launch(dataDir: string, options: { asNobody?: boolean; seed?: boolean } = {}): Launched {
   const started = Date.now();
   const child = spawn(
     process.execPath,
@@ -45,9 +45,9 @@ function launch(dataDir: string, options: { asNobody?: boolean } = {}): Launched
       '0',
       '--data-dir',
       dataDir,
-      '--no-seed',
+      ...(options.seed ? [] : ['--no-seed']),
       '--app-dir',
-      dataDir,
+      dataDir || workDir,
     ],
     {
       cwd: root,
@@ -118,12 +118,43 @@ function mountTmpfs(dir: string, options: string): boolean {
   }
 }
 
+describe('the command line', () => {
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+
+  it('prints its options for --help and starts nothing', () => {
+    const { status, stdout, stderr } = run('--help', '--data-dir', newDir());
+    expect([status, stderr]).toEqual([0, '']);
+    expect(stdout).toMatch(/^Usage: /);
+    for (const option of ['--port', '--host', '--data-dir', '--app-dir', '--no-seed', '--remote-admin'])
+      expect(stdout).toContain(option);
+  });
+
+  it.each([['--prot', '8081'], ['serve']])(
+    'refuses %s with what it understands instead, and no trace',
+    (...args) => {
+      const { status, stdout, stderr } = run(...args);
+      expect([status, stdout]).toEqual([2, '']);
+      expect(stderr).toMatch(new RegExp(`^(Unknown option '${args[0]}'|Unexpected argument '${args[0]}')`));
+      expect(stderr).toContain('Usage: ');
+      expect(stderr).not.toMatch(/\n\s+at /);
+    },
+  );
+});
+
 describe('start-up failures', () => {
   interface Failure {
     what: string;
     /** Makes the directory to start on; answers false when this machine cannot make the case. */
     prepare(dataDir: string): boolean | Promise<boolean>;
     asNobody?: boolean;
+    /** The directory the server is started on, when it is not the prepared one. */
+    startOn?(dataDir: string): string;
+    /** Start with the demonstration content, whose first writes fill a small disk. */
+    seed?: boolean;
     message: string;
     cleanUp?(dataDir: string): void;
   }
@@ -181,11 +212,61 @@ describe('start-up failures', () => {
       message: 'has no space left',
       cleanUp: unmount,
     },
+    {
+      what: 'a first start whose content fills the disk',
+      prepare: (dataDir) => isRoot && mountTmpfs(dataDir, 'size=300k'),
+      startOn: (dataDir) => path.join(dataDir, 'data'),
+      seed: true,
+      message: 'has no space left',
+      cleanUp: unmount,
+    },
+    {
+      what: 'a restart on a disk that filled up',
+      async prepare(dataDir) {
+        if (!isRoot || !mountTmpfs(dataDir, 'size=3m')) return false;
+        const server = await start({
+          port: 0,
+          dataDir: path.join(dataDir, 'data'),
+          appDir: dataDir,
+          seed: true,
+        });
+        await server.close();
+        try {
+          writeFileSync(path.join(dataDir, 'filler'), Buffer.alloc(4 * 1024 * 1024));
+        } catch {
+          // Filled up to the last block, as meant.
+        }
+        return true;
+      },
+      startOn: (dataDir) => path.join(dataDir, 'data'),
+      seed: true,
+      message: 'has no space left',
+      cleanUp: unmount,
+    },
+    {
+      what: 'a missing folder on a read-only file system',
+      prepare: (dataDir) => isRoot && mountTmpfs(dataDir, 'ro,size=64k'),
+      startOn: (dataDir) => path.join(dataDir, 'missing', 'data'),
+      message: 'is read-only',
+      cleanUp: unmount,
+    },
+    {
+      what: 'a path where nothing can be made',
+      prepare: () => true,
+      startOn: () => '/proc/1/none/data',
+      message: 'cannot be reached or made',
+    },
+    {
+      what: 'an empty directory name',
+      prepare: () => true,
+      startOn: () => '',
+      message: 'The data directory is named by an empty text',
+    },
   ];
 
   it.each(failures)(
     'ends with a message that names the directory, for $what',
-    async ({ what, prepare, asNobody, message, cleanUp }) => {
+    async ({ what, prepare, asNobody, startOn, seed, message, cleanUp }) => {
       let dataDir = newDir();
       if (asNobody && isRoot && !nobodyCanRun) {
         console.warn(`skipped: ${what} needs an unprivileged user that can read this checkout`);
@@ -198,8 +279,10 @@ describe('start-up failures', () => {
         console.warn(`skipped: ${what} cannot be made on this machine`);
         return;
       }
+      const prepared = dataDir;
+      if (startOn) dataDir = startOn(dataDir);
       try {
-        const launched = launch(dataDir, { asNobody });
+        const launched = launch(dataDir, { asNobody, seed });
         expect(await launched.ready).toBeUndefined();
         const ended = await launched.exit;
         expect(ended.code).toBe(1);
@@ -207,8 +290,9 @@ describe('start-up failures', () => {
         expect(ended.stderr).toContain(dataDir);
         expect(ended.stderr).toContain(message);
         expect(ended.stderr).not.toMatch(/\n\s+at /);
+        expect(ended.stderr.trim().split('\n')).toHaveLength(1);
       } finally {
-        cleanUp?.(dataDir);
+        cleanUp?.(prepared);
       }
     },
   );

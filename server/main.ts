@@ -5,18 +5,40 @@ import { start, StartError, type RunningServer } from './start.ts';
 
 // The embedded default: `npm start` builds the app and runs this. Port and data directory come from
 // --port / --data-dir, or the ZELNOVA_PORT / ZELNOVA_DATA_DIR variables.
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string' },
-    'data-dir': { type: 'string' },
-    'remote-admin': { type: 'boolean' },
-    'app-dir': { type: 'string' },
-    // An empty store, for instance to fill it with the news bridge.
-    'no-seed': { type: 'boolean' },
-    'hijri-offset': { type: 'string' },
-  },
-});
+const usage = `Usage: npx tsx server/main.ts [options]   (npm start builds the app first)
+  --port <number>         the port, 0 for a free one (ZELNOVA_PORT; 8080)
+  --host <address>        the address to listen on (ZELNOVA_HOST; 127.0.0.1)
+  --data-dir <folder>     where the local back end keeps its data (ZELNOVA_DATA_DIR; data)
+  --app-dir <folder>      the built app to serve (dist)
+  --no-seed               start with an empty store instead of the demonstration news site
+  --remote-admin          let other machines reach the administration routes (ZELNOVA_REMOTE_ADMIN=1)
+  --hijri-offset <days>   Morocco's Hijri month against Umm al-Qura, -2 to 2 (ZELNOVA_HIJRI_OFFSET; 0)
+  --help                  this text`;
+
+const options = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'data-dir': { type: 'string' },
+  'remote-admin': { type: 'boolean' },
+  'app-dir': { type: 'string' },
+  // An empty store, for instance to fill it with the news bridge.
+  'no-seed': { type: 'boolean' },
+  'hijri-offset': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+const { values } = (() => {
+  try {
+    return parseArgs({ options });
+  } catch (error) {
+    // An unknown option or a stray argument: what went wrong, and what is understood.
+    console.error(`${(error as Error).message}\n\n${usage}`);
+    process.exit(2);
+  }
+})();
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
 
 /** However much is held open, a stop signal ends the process within this time. */
 const closeDeadlineMilliseconds = 4_000;
@@ -33,7 +55,8 @@ try {
   console.error((error as Error).message);
   process.exit(2);
 }
-const dataDir = path.resolve(values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data');
+const dataDirText = values['data-dir'] ?? process.env.ZELNOVA_DATA_DIR ?? 'data';
+const dataDir = dataDirText.trim() === '' ? '' : path.resolve(dataDirText);
 
 let server: RunningServer;
 try {

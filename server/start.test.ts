@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { analyticsRoutes } from './local/analytics.ts';
+import { openDatabase } from './local/database.ts';
+import { namedNewsOrigin } from './contentPolicy.ts';
 import { start, type RunningServer } from './start.ts';
 
 const running: RunningServer[] = [];
@@ -64,6 +68,24 @@ describe('the local back end', () => {
     expect(await (await fetch(`${server.address}/analytics/screen-views`)).json()).toEqual({
       screenViews: [],
     });
+  });
+
+  it('keeps the latest screen views once more are reported than the log keeps', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-views-'));
+    dirs.push(dataDir);
+    const db = openDatabase(dataDir);
+    const app = Fastify();
+    analyticsRoutes(app, db, 3);
+    for (let at = 1; at <= 7; at++) {
+      const payload = { screenName: 'MyHomePAge', deviceId: 'd', at };
+      expect((await app.inject({ method: 'POST', url: '/analytics/screen-views', payload })).statusCode).toBe(
+        201,
+      );
+    }
+    const listed = (await app.inject({ method: 'GET', url: '/analytics/screen-views' })).json();
+    expect(listed.screenViews.map((view: { at: number }) => view.at)).toEqual([4, 5, 6, 7]);
+    await app.close();
+    db.close();
   });
 
   it('refuses malformed JSON with a 400', async () => {
@@ -158,5 +180,52 @@ describe("the built app's files", () => {
     const home = await cacheOf('/');
     expect(home.policy).toBe('no-cache');
     expect(home.body).toBe(page);
+  });
+});
+
+describe("the local build's content policy", () => {
+  it.each([
+    ['http://192.168.1.20:8000', 'http://192.168.1.20:8000'],
+    ['https://news.example', 'https://news.example'],
+    // Only a bare origin counts: a path, another scheme or policy text is not one.
+    ['http://news.example/blog', undefined],
+    ['javascript:alert(1)', undefined],
+    ["http://news.example; script-src 'unsafe-inline'", undefined],
+    ['', undefined],
+  ])('takes %j from the page as the news origin %j', (named, origin) => {
+    expect(namedNewsOrigin(`<head><meta name="zelnova-news-site" content="${named}"></head>`)).toBe(origin);
+  });
+
+  /** Starts the embedded default on a one-page build whose head holds `head`; gives the two policies. */
+  async function policiesWith(head: string) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-server-'));
+    dirs.push(dataDir);
+    const appDir = path.join(dataDir, 'app');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><html><head>${head}</head><body></body></html>`,
+    );
+    writeFileSync(path.join(appDir, 'offlineWorker.js'), 'self.addEventListener("fetch", () => {});\n');
+    const server = await start({ port: 0, dataDir, appDir });
+    running.push(server);
+    const policy = async (file: string) =>
+      (await fetch(`${server.address}/${file}`)).headers.get('content-security-policy') ?? '';
+    const directive = (text: string, name: string) => text.split('; ').find((part) => part.startsWith(name));
+    return {
+      pictures: directive(await policy(''), 'img-src '),
+      worker: directive(await policy('offlineWorker.js'), 'connect-src '),
+    };
+  }
+
+  it('lets in the pictures of the plain-http news site the build names, and only https without one', async () => {
+    expect(await policiesWith('<meta name="zelnova-news-site" content="http://192.168.1.20:8000">')).toEqual({
+      pictures: "img-src 'self' data: blob: https: http://192.168.1.20:8000",
+      worker: "connect-src 'self' https: http://192.168.1.20:8000",
+    });
+    expect(await policiesWith('<title>t</title>')).toEqual({
+      pictures: "img-src 'self' data: blob: https:",
+      worker: "connect-src 'self' https:",
+    });
   });
 });

@@ -9,11 +9,20 @@ import { adAdminRoutes, adRoutes, LocalAdNetwork } from './local/ads.ts';
 import { prayerService } from './prayer/service.ts';
 import { adminPageRoutes } from './local/adminPage.ts';
 import { analyticsRoutes } from './local/analytics.ts';
-import { openDatabase, removeOwner, StartError, writeOwner, type LocalDatabase } from './local/database.ts';
+import {
+  openDatabase,
+  removeOwner,
+  startError,
+  StartError,
+  writeOwner,
+  type LocalDatabase,
+} from './local/database.ts';
 import { DocumentStore } from './local/documentStore.ts';
+import { requestBodyBytes } from './local/limits.ts';
 import { NewsPosts, newsPostsRoutes } from './local/newsPosts.ts';
 import { LocalMessaging, messagingAdminRoutes, messagingRoutes } from './local/messaging.ts';
 import { adminNewsRoutes, NewsSite, newsSiteRoutes } from './local/newsSite.ts';
+import { outsidePageRoutes } from './local/outsidePages.ts';
 import {
   LocalRealtimeDatabase,
   realtimeAdminRoutes,
@@ -26,8 +35,10 @@ import {
   withoutForecastKey,
 } from './local/forecast.ts';
 import { rebaseSeededAddresses, seedNews } from './local/seed.ts';
-import { adminRouteCheck, adminScope, hashSource, securityHeaders } from './local/security.ts';
+import { adminRouteCheck, adminScope, securityHeaders } from './local/security.ts';
 import { adminStoreRoutes, storeRoutes } from './local/storeRoutes.ts';
+import { wellKnownRoutes } from './local/wellKnown.ts';
+import { cachePolicy, localAppPolicy, localWorkerPolicy, namedNewsOrigin } from './contentPolicy.ts';
 
 export { isLoopback } from './local/security.ts';
 export { StartError };
@@ -52,6 +63,8 @@ export interface StartOptions {
   logStream?: { write(line: string): void };
   /** The key the forecast service accepts; the development key when not given. */
   forecastKey?: string;
+  /** The news site's /.well-known/ files for the shells' verified links (site/.well-known/, from `npm run links`). */
+  wellKnownDir?: string;
   /** Days Morocco's Hijri month runs after Umm al-Qura's in the prayer timetables (−2 to +2, default 0). */
   hijriOffset?: number;
   /** The prayer-times service's clock; tests fix it. */
@@ -85,43 +98,6 @@ export interface RunningServer {
 }
 
 /**
- * The app's pages may run their own code and the inline scripts their HTML file carries, show
- * pictures, videos and embedded frames of posts from the web, and talk to this server only.
- */
-/**
- * How long a browser keeps a file of the built app: the bundler's files carry their content's hash
- * in their names and never change, the pictures and fonts keep their names and are checked again
- * after a day, the pages are checked on every load.
- */
-export function cachePolicy(relativePath: string): string {
-  const parts = relativePath.split(/[\\/]/);
-  if (parts[0] === 'static' && parts.length === 2) return 'public, max-age=31536000, immutable';
-  if (parts[0] === 'assets') return 'public, max-age=86400';
-  return 'no-cache';
-}
-
-function appPolicy(html: string): string {
-  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
-    hashSource(m[1]),
-  );
-  return [
-    "default-src 'self'",
-    `script-src 'self'${inline.map((hash) => ` ${hash}`).join('')}`,
-    // Ionic sets styles from its components at run time.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' blob: https:",
-    "frame-src 'self' https:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/**
  * Closes connections beyond the caps at once, before they can hold anything, and connections that
  * send no request within the request time (Node's own time-outs only start with the first byte).
  */
@@ -150,12 +126,15 @@ function capConnections(app: FastifyInstance): void {
   });
 }
 
-/** The policy of the offline worker: it runs only its own script and fetches only over HTTPS or here. */
-const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self' https:";
-
 /** Starts the embedded default: the built app and the local back end on one port. */
 export async function start(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  // An empty name would resolve to the current directory without a word.
+  if (options.dataDir.trim() === '') {
+    throw new StartError(
+      'The data directory is named by an empty text: give --data-dir a directory, such as ./data.',
+    );
+  }
   const dataDir = path.resolve(options.dataDir);
   // Throws a StartError naming the directory when it cannot be used or another server holds it.
   const db = openDatabase(dataDir);
@@ -174,7 +153,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         }),
       },
     },
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: requestBodyBytes,
     requestTimeout: serverLimits.requestMilliseconds,
     keepAliveTimeout: serverLimits.keepAliveMilliseconds,
     connectionTimeout: serverLimits.idleMilliseconds,
@@ -215,8 +194,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const ads = new LocalAdNetwork();
   adRoutes(app, ads);
   await newsSiteRoutes(app, news);
+  outsidePageRoutes(app);
   forecastRoutes(app, { key: options.forecastKey ?? developmentForecastKey });
   await newsPostsRoutes(app, new NewsPosts(db, store));
+  wellKnownRoutes(app, options.wellKnownDir ?? path.join(repositoryRoot, 'site', '.well-known'));
   const messaging = new LocalMessaging(db);
   messagingRoutes(app, messaging);
   const realtime = new LocalRealtimeDatabase(db);
@@ -237,6 +218,7 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const appDir = options.appDir ?? path.join(repositoryRoot, 'dist');
   if (existsSync(path.join(appDir, 'index.html'))) {
     const policies = new Map<string, string>();
+    const newsOrigin = namedNewsOrigin(readFileSync(path.join(appDir, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root: appDir,
       // A list: the pre-compressed lookup of a folder's index file only reads one given as a list.
@@ -251,10 +233,10 @@ export async function start(options: StartOptions): Promise<RunningServer> {
         if (file !== served) res.setHeader('vary', 'accept-encoding');
         // The offline worker fetches the shell's files and the posts' pictures, and nothing else.
         if (file === path.join(appDir, 'offlineWorker.js'))
-          res.setHeader('content-security-policy', workerPolicy);
+          res.setHeader('content-security-policy', localWorkerPolicy(newsOrigin));
         if (!file.endsWith('.html')) return;
         let policy = policies.get(file);
-        if (policy === undefined) policies.set(file, (policy = appPolicy(readFileSync(file, 'utf8'))));
+        if (policy === undefined) policies.set(file, (policy = localAppPolicy(readFileSync(file, 'utf8'))));
         res.setHeader('content-security-policy', policy);
       },
     });
@@ -287,13 +269,20 @@ export async function start(options: StartOptions): Promise<RunningServer> {
   const bound = app.server.address();
   port = typeof bound === 'object' && bound ? bound.port : port;
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  writeOwner(dataDir, { pid: process.pid, address });
-  // Seeded posts carry absolute links and picture addresses on this server's own address; only the
-  // directory's owner (this server, under its lock) follows them when it moved.
-  if (options.seed) {
-    rebaseSeededAddresses(db, store, `${address}/news`);
-    seedNews(db, store, news, `${address}/news`);
+  try {
+    writeOwner(dataDir, { pid: process.pid, address });
+    // Seeded posts carry absolute links and picture addresses on this server's own address; only the
+    // directory's owner (this server, under its lock) follows them when it moved.
+    if (options.seed) {
+      rebaseSeededAddresses(db, store, `${address}/news`);
+      seedNews(db, store, news, `${address}/news`);
+    }
+    seedWeatherConfig(db, store, address, options.seed ?? false);
+  } catch (error) {
+    // A full disk or a directory gone read-only shows first here, on a first start's seed.
+    await app.close();
+    if ((error as { code?: unknown }).code === undefined) throw error;
+    throw startError(error, dataDir);
   }
-  seedWeatherConfig(db, store, address, options.seed ?? false);
   return { address, port, app, db, store, news, ads, close: () => app.close() };
 }

@@ -4,19 +4,20 @@ import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '@/Plugin/Orientation';
 import { Platform } from '@/platform/Platform';
 import { registerServiceWorker } from '@/platform/serviceWorker';
-import { settings } from '@/config/settings';
+import { settings } from '@/platform/settings';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyStreamers } from '@/database/Streamers';
 import { MyGiftController } from '@/Controllers/MyGiftController';
+import { connectLoadersToControllers } from '@/Controllers/LoaderHookups';
 import { lazyUpdateContext, lazyYesOrNoDialog, showGiftThanks } from '@/Dialogs/lazyDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { SalahPage, WeatherPage } from '@/Pages/lazyPages';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { registerAdViews } from '@/Widgets/AddsBanner';
-import { ServicePages } from '@/Widgets/pageRegistry';
-import { MyNavigatorState, type NavigatorObserver } from '@/Widgets/MyNavigator';
-import { installSystemBack } from '@/Widgets/SystemBack';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { registerAdViews } from '@/View/AddsBanner';
+import { ServicePages } from '@/Navigation/pageRegistry';
+import { MyNavigatorState, type NavigatorObserver } from '@/Navigation/MyNavigator';
+import { installSystemBack } from '@/Navigation/SystemBack';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { appLocale, ionicArabicConfig } from '@/Util/Locale';
 import { MyArticleTextSize } from '@/Controllers/ArticleTextSize';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -63,6 +64,7 @@ export function MyApp() {
  * the dialogs are passed in. The lower layers never import a page or a dialog.
  */
 export function registerScreens(): void {
+  connectLoadersToControllers();
   registerLoadingPage();
   // The pages off the first screen register as stand-ins that fetch their scripts on first use.
   MyPostController.openArticle = (post, transition) => openArticle(post, undefined, transition);

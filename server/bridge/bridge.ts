@@ -1,11 +1,14 @@
 import type { DocumentData, JsonValue } from '../local/documentValues.ts';
+import { documentSize } from '../local/limits.ts';
 import { mapCategory, mapPost, gmtMillis, type MappedDocument } from './mapping.ts';
 import type { Progress } from './progress.ts';
-import { batchLimit, type StoreWriter } from './writers.ts';
-import { SiteError, type WordPressSite } from './wordpress.ts';
+import { batchLimit, localWriteLimits, WriteError, type StoreWriter } from './writers.ts';
+import { Interrupted, pageIds, SiteError, type WordPressSite } from './wordpress.ts';
 
 // One run of the bridge: the site's categories, then its posts page by page, each document
-// compared with the stored one and written only when it differs, in batches of at most 500.
+// compared with the stored one and written only when it differs, in batches of at most 500 that
+// fit the target's request size. A document the target cannot or will not take is skipped, named,
+// and the run goes on.
 
 export interface Tally {
   new: number;
@@ -15,7 +18,12 @@ export interface Tally {
   skipped: Map<string, number>;
   /** Written with something left out: reason → count. */
   notes: Map<string, number>;
+  /** The first documents skipped for their size or refused by the target, each with its reason. */
+  skippedDocs: { id: string; reason: string }[];
 }
+
+/** How many skipped documents the summary names one by one; the others are counted. */
+const namedSkipsLimit = 100;
 
 export interface BridgeResult {
   posts: Tally;
@@ -60,7 +68,18 @@ const emptyTally = (): Tally => ({
   unchanged: 0,
   skipped: new Map(),
   notes: new Map(),
+  skippedDocs: [],
 });
+
+function skip(tally: Tally, reason: string, id: string, detail: string): void {
+  count(tally.skipped, reason);
+  if (tally.skippedDocs.length < namedSkipsLimit) tally.skippedDocs.push({ id, reason: detail });
+}
+
+/** Whether a run wrote everything it read: nothing was skipped. */
+export function skippedAny(result: BridgeResult): boolean {
+  return result.posts.skipped.size > 0 || result.categories.skipped.size > 0;
+}
 
 const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
@@ -92,6 +111,8 @@ export function modifiedAfterText(since: number, offsetMinutes: number | null | 
 interface Pending {
   doc: MappedDocument;
   kind: 'new' | 'changed';
+  /** What it adds to its batch's request. */
+  bytes: number;
 }
 
 export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
@@ -107,29 +128,65 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
   };
   const retryDelay = options.retryDelay ?? 2000;
 
-  const commit = async (collection: string, tally: Tally, batch: Pending[]) => {
-    if (batch.length === 0) return;
-    if (!options.dryRun) {
-      const docs = batch.map((item) => item.doc);
+  const limits = writer.limits ?? localWriteLimits;
+  const stopRequested = () => options.shouldStop?.() ?? false;
+
+  /** One batch, tried again once; a refusal is thrown at once, as trying it again would not help. */
+  const write = async (collection: string, docs: MappedDocument[]) => {
+    try {
+      await writer.commit(collection, docs);
+    } catch (first) {
+      if (first instanceof WriteError && first.refused) throw first;
+      await new Promise((resolve) => setTimeout(resolve, retryDelay));
       try {
         await writer.commit(collection, docs);
-      } catch (first) {
-        await new Promise((resolve) => setTimeout(resolve, retryDelay));
-        try {
-          await writer.commit(collection, docs);
-        } catch (again) {
-          result.milliseconds = Date.now() - started;
-          throw new BridgeStopped(
-            `Writing ${docs.length} documents of "${collection}" failed twice (${errorText(first)}; then ${errorText(again)})`,
-            result,
-            'write',
-          );
+      } catch (again) {
+        if (again instanceof WriteError && again.refused) throw again;
+        result.milliseconds = Date.now() - started;
+        throw new BridgeStopped(
+          `Writing ${docs.length} documents of "${collection}" failed twice (${errorText(first)}; then ${errorText(again)})`,
+          result,
+          'write',
+        );
+      }
+    }
+  };
+
+  /** Writes a batch; when the target refuses it, halves it until the refused documents are found and skipped. */
+  const commit = async (collection: string, tally: Tally, batch: Pending[]): Promise<void> => {
+    if (batch.length === 0) return;
+    if (!options.dryRun) {
+      try {
+        await write(
+          collection,
+          batch.map((item) => item.doc),
+        );
+      } catch (error) {
+        if (!(error instanceof WriteError && error.refused)) throw error;
+        if (batch.length === 1) {
+          skip(tally, 'refused by the store', batch[0].doc.id, `refused by the store: ${error.message}`);
+          return;
         }
+        const half = Math.ceil(batch.length / 2);
+        await commit(collection, tally, batch.slice(0, half));
+        await commit(collection, tally, batch.slice(half));
+        return;
       }
     }
     for (const item of batch) tally[item.kind]++;
     result.written += batch.length;
   };
+
+  /** The longest run of the queue's head that fits one batch, by count and by bytes. */
+  const nextBatch = () => {
+    let [count, bytes] = [0, 0];
+    while (count < queue.length && count < batchLimit && bytes + queue[count].bytes <= limits.batchBytes) {
+      bytes += queue[count].bytes;
+      count++;
+    }
+    return queue.splice(0, Math.max(count, 1));
+  };
+  const queuedBytes = () => queue.reduce((sum, item) => sum + item.bytes, 0);
 
   /** Compares with the stored documents and queues what differs; writes full batches. */
   const queue: Pending[] = [];
@@ -141,17 +198,51 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
   ) => {
     for (const doc of docs) {
       const before = stored.get(doc.id);
-      if (before !== undefined && canonical(before) === canonical(doc.data)) tally.unchanged++;
-      else queue.push({ doc, kind: before === undefined ? 'new' : 'changed' });
+      if (before !== undefined && canonical(before) === canonical(doc.data)) {
+        tally.unchanged++;
+        continue;
+      }
+      const size = documentSize(collection, doc.id, doc.data);
+      const bytes = limits.size(collection, doc);
+      if (size > limits.documentBytes || bytes > limits.batchBytes) {
+        skip(
+          tally,
+          'too large for the store',
+          doc.id,
+          `${size} bytes, more than the ${limits.documentBytes} a document of the store may hold`,
+        );
+        continue;
+      }
+      queue.push({ doc, kind: before === undefined ? 'new' : 'changed', bytes });
     }
-    while (queue.length >= batchLimit) await commit(collection, tally, queue.splice(0, batchLimit));
+    while (queue.length >= batchLimit || queuedBytes() > limits.batchBytes) {
+      await commit(collection, tally, nextBatch());
+    }
   };
   const flush = async (collection: string, tally: Tally) => {
-    while (queue.length > 0) await commit(collection, tally, queue.splice(0, batchLimit));
+    while (queue.length > 0) await commit(collection, tally, nextBatch());
+  };
+  const interrupted = () => {
+    progress?.finish();
+    result.milliseconds = Date.now() - started;
+    return new BridgeStopped('Interrupted', result, 'interrupted');
+  };
+  /** Ends the run for something the site did, once what was read is written. */
+  const siteStop = async (message: string) => {
+    await flush('Posts', result.posts);
+    progress?.finish();
+    result.milliseconds = Date.now() - started;
+    return new BridgeStopped(message, result, 'site');
   };
 
   // Categories first: posts are checked against the ones the site lists.
-  const categories = await site.categories();
+  let categories: unknown[];
+  try {
+    categories = await site.categories();
+  } catch (error) {
+    if (error instanceof Interrupted) throw interrupted();
+    throw error;
+  }
   const categoryIds = categories.map((category) =>
     typeof (category as { id?: unknown })?.id === 'number' ? String((category as { id: number }).id) : '',
   );
@@ -189,23 +280,35 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
       ? undefined
       : modifiedAfterText(options.since, options.siteOffsetMinutes);
   const seen = new Set<number>();
+  let lastPage = '';
   for (let page = 1; ; page++) {
+    if (page > site.limits.maxPages) {
+      throw await siteStop(
+        `The site lists more than ${site.limits.maxPages} pages of posts; the run stopped there (--max-pages sets the limit)`,
+      );
+    }
     let answer;
     try {
       answer = await site.posts({ page, modifiedAfter });
     } catch (error) {
+      if (error instanceof Interrupted) {
+        await flush('Posts', result.posts);
+        throw interrupted();
+      }
       if (!(error instanceof SiteError) || page === 1) throw error;
       // The posts read so far are written, so the next run has less to do.
-      await flush('Posts', result.posts);
-      progress?.finish();
-      result.milliseconds = Date.now() - started;
-      throw new BridgeStopped(error.message, result, 'site');
+      throw await siteStop(error.message);
     }
     if (answer === 'past-the-end') break;
     if (page === 1) {
       result.listedAt = answer.siteTime ?? Date.now();
       progress?.start(answer.total);
     }
+    const ids = pageIds(answer.posts);
+    if (answer.posts.length > 0 && ids === lastPage) {
+      throw await siteStop(`The site answers page ${page} of the posts with page ${page - 1} again`);
+    }
+    lastPage = ids;
     const docs: MappedDocument[] = [];
     for (const post of answer.posts) {
       const outcome = mapPost(post, page, listed);
@@ -234,11 +337,9 @@ export async function runBridge(options: BridgeOptions): Promise<BridgeResult> {
     await compareAndQueue('Posts', result.posts, docs, stored);
     progress?.advance(answer.posts.length);
     if (page >= answer.totalPages || answer.posts.length === 0) break;
-    if (options.shouldStop?.()) {
+    if (stopRequested()) {
       await flush('Posts', result.posts);
-      result.milliseconds = Date.now() - started;
-      progress?.finish();
-      throw new BridgeStopped('Interrupted', result, 'interrupted');
+      throw interrupted();
     }
   }
   await flush('Posts', result.posts);
@@ -271,9 +372,13 @@ function tallyText(name: string, tally: Tally, dryRun: boolean): string {
 /** The closing lines: posts and categories with their counts, and what was written in how long. */
 export function summaryText(result: BridgeResult, dryRun = false): string {
   const verb = dryRun ? 'would be written' : 'written';
+  const named = (what: string, tally: Tally) =>
+    tally.skippedDocs.map((doc) => `  ${what} ${doc.id} skipped: ${doc.reason}`);
   return [
     tallyText('Posts', result.posts, dryRun),
+    ...named('post', result.posts),
     tallyText('Categories', result.categories, dryRun),
+    ...named('category', result.categories),
     `${result.written} document${result.written === 1 ? '' : 's'} ${verb} in ${(result.milliseconds / 1000).toFixed(1)} s`,
   ].join('\n');
 }

@@ -1,19 +1,22 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { BridgeStopped, runBridge, summaryText } from './bridge.ts';
+import { BridgeStopped, runBridge, skippedAny, summaryText } from './bridge.ts';
 import { TerminalProgress } from './progress.ts';
 import { titleKeywordsForm } from '../../src/Shared/TitleWords.ts';
 import { readRuns, recordRun, stateKey } from './state.ts';
-import { SiteError, WordPressSite } from './wordpress.ts';
+import { defaultSiteLimits, SiteError, WordPressSite } from './wordpress.ts';
 import { LocalStoreWriter, openFirestoreWriter, WriteError, type StoreWriter } from './writers.ts';
 
 // npm run bridge -- --site <base address> --to local|firestore [--since <ISO date>] [--dry-run]
-// Exit codes: 0 done, 1 the site failed, 2 wrong arguments, 3 writing failed, 130 interrupted.
+// Exit codes: 0 done, 1 the site failed, 2 wrong arguments, 3 writing failed, 4 done but some posts
+// or categories were skipped, 130 interrupted.
 
 const usage = `Usage: npm run bridge -- --site <base address> --to local|firestore [--since <ISO date>] [--dry-run]
-  --store <address>   the local back end for --to local (default http://127.0.0.1:8080)
-  --state <file>      the record of past runs (default server/bridge/.state/runs.json)`;
+  --store <address>      the local back end for --to local (default http://127.0.0.1:8080)
+  --state <file>         the record of past runs (default server/bridge/.state/runs.json)
+  --max-pages <n>        the most pages of posts or categories read (default ${defaultSiteLimits.maxPages})
+  --max-answer-mb <n>    the largest answer of the site read, in MB (default ${defaultSiteLimits.maxAnswerBytes / 1024 / 1024})`;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,6 +35,8 @@ async function main(argv: string[]): Promise<number> {
         'dry-run': { type: 'boolean' },
         store: { type: 'string' },
         state: { type: 'string' },
+        'max-pages': { type: 'string' },
+        'max-answer-mb': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -61,10 +66,28 @@ async function main(argv: string[]): Promise<number> {
     }
   }
 
+  const limit = (name: 'max-pages' | 'max-answer-mb', fallback: number) => {
+    const text = values[name];
+    if (text === undefined) return fallback;
+    return /^[1-9][0-9]{0,8}$/.test(text) ? Number(text) : NaN;
+  };
+  const maxPages = limit('max-pages', defaultSiteLimits.maxPages);
+  const maxAnswerMegabytes = limit('max-answer-mb', defaultSiteLimits.maxAnswerBytes / 1024 / 1024);
+  if (Number.isNaN(maxPages) || Number.isNaN(maxAnswerMegabytes)) {
+    console.error(`--max-pages and --max-answer-mb take a whole number from 1\n${usage}`);
+    return 2;
+  }
+
+  // The first Ctrl-C ends the site's request in flight; what was read is written, then the run stops.
+  const stop = new AbortController();
   let site: WordPressSite;
   let writer: StoreWriter;
   try {
-    site = new WordPressSite(values.site);
+    site = new WordPressSite(values.site, undefined, {
+      maxPages,
+      maxAnswerBytes: maxAnswerMegabytes * 1024 * 1024,
+      signal: stop.signal,
+    });
     writer =
       values.to === 'local'
         ? new LocalStoreWriter(values.store ?? process.env.ZELNOVA_STORE ?? 'http://127.0.0.1:8080')
@@ -87,11 +110,10 @@ async function main(argv: string[]): Promise<number> {
     `${site.base} -> ${writer.target}: ${since === null ? `every post${olderKeywords}` : `posts changed since ${new Date(since).toISOString()}`}${dryRun ? ' (dry run)' : ''}`,
   );
 
-  let stopping = false;
   process.on('SIGINT', () => {
-    if (stopping) process.exit(130);
-    stopping = true;
-    console.error('\nStopping after the page being read is written (Ctrl-C again to stop at once)');
+    if (stop.signal.aborted) process.exit(130);
+    stop.abort();
+    console.error('\nStopping once what was read is written (Ctrl-C again to stop at once)');
   });
 
   try {
@@ -102,7 +124,7 @@ async function main(argv: string[]): Promise<number> {
       siteOffsetMinutes: last?.siteOffsetMinutes ?? null,
       dryRun,
       progress: new TerminalProgress(process.stderr),
-      shouldStop: () => stopping,
+      shouldStop: () => stop.signal.aborted,
     });
     console.log(summaryText(result, dryRun));
     if (!dryRun && result.listedAt !== null) {
@@ -113,6 +135,10 @@ async function main(argv: string[]): Promise<number> {
         // A run that read every post wrote each one's keywords in today's form.
         keywordsForm: since === null ? titleKeywordsForm : last?.keywordsForm,
       });
+    }
+    if (skippedAny(result)) {
+      console.error('Done, but some posts or categories were skipped: the summary names them');
+      return 4;
     }
     return 0;
   } catch (error) {

@@ -3,6 +3,9 @@
 
 export class SiteError extends Error {}
 
+/** Thrown when the run's stop signal ends a request in flight. */
+export class Interrupted extends Error {}
+
 export interface PostsPage {
   posts: unknown[];
   total: number;
@@ -19,15 +22,35 @@ export interface PostsQuery {
 
 /** Posts per page: the most WordPress gives. */
 export const perPage = 100;
-const timeoutMilliseconds = 30_000;
+
+/** What the bridge reads of a site at most: a hostile or broken site cannot hold a run forever. */
+export interface SiteLimits {
+  /** The most pages of posts or of categories read in one run. */
+  maxPages: number;
+  /** The largest answer read, in bytes. */
+  maxAnswerBytes: number;
+  /** How long one answer may take, body included. */
+  timeoutMilliseconds: number;
+  /** Ends the request in flight and every later one. */
+  signal?: AbortSignal;
+}
+
+export const defaultSiteLimits: SiteLimits = {
+  maxPages: 10_000,
+  maxAnswerBytes: 32 * 1024 * 1024,
+  timeoutMilliseconds: 30_000,
+};
 
 export class WordPressSite {
   readonly base: string;
+  readonly limits: SiteLimits;
 
   constructor(
     base: string,
     private readonly retryDelay = 1000,
+    limits: Partial<SiteLimits> = {},
   ) {
+    this.limits = { ...defaultSiteLimits, ...limits };
     let url: URL;
     try {
       url = new URL(base);
@@ -40,12 +63,25 @@ export class WordPressSite {
     this.base = url.href.replace(/\/+$/, '');
   }
 
-  /** Every category the site lists, all pages. */
+  /** Every category the site lists, all pages, up to the page limit. */
   async categories(): Promise<unknown[]> {
     const all: unknown[] = [];
+    let last = '';
     for (let page = 1; ; page++) {
+      if (page > this.limits.maxPages) {
+        throw new SiteError(
+          `The site ${this.base} lists more than ${this.limits.maxPages} pages of categories (--max-pages sets the limit)`,
+        );
+      }
       const answer = await this.list('categories', { per_page: String(perPage), page: String(page) });
-      if (answer === 'past-the-end') break;
+      if (answer === 'past-the-end' || answer.items.length === 0) break;
+      const ids = pageIds(answer.items);
+      if (ids === last) {
+        throw new SiteError(
+          `The site ${this.base} answers page ${page} of the categories with page ${page - 1} again`,
+        );
+      }
+      last = ids;
       all.push(...answer.items);
       if (page >= answer.totalPages) break;
     }
@@ -77,16 +113,22 @@ export class WordPressSite {
     let response: Response;
     let text: string;
     try {
-      ({ response, text } = await this.get(address));
+      ({ response, text } = await this.get(address, route));
     } catch (error) {
-      if (error instanceof SiteError) throw error;
+      if (error instanceof SiteError || error instanceof Interrupted) throw error;
       // One more try: a dropped connection or a busy moment is not the end of a long run.
-      await new Promise((resolve) => setTimeout(resolve, this.retryDelay));
+      await this.pause();
       try {
-        ({ response, text } = await this.get(address));
+        ({ response, text } = await this.get(address, route));
       } catch (again) {
+        if (again instanceof SiteError || again instanceof Interrupted) throw again;
         if (again instanceof ServerFailed) {
           throw new SiteError(`The site ${this.base} failed twice on ${route}: HTTP ${again.status}`);
+        }
+        if ((again as Error).name === 'TimeoutError') {
+          throw new SiteError(
+            `The site ${this.base} did not answer ${route} within ${this.limits.timeoutMilliseconds / 1000} s, twice`,
+          );
         }
         throw new SiteError(`The site ${this.base} cannot be reached: ${describe(again)}`);
       }
@@ -128,15 +170,69 @@ export class WordPressSite {
     };
   }
 
-  private async get(address: string): Promise<{ response: Response; text: string }> {
-    const response = await fetch(address, {
-      headers: { accept: 'application/json' },
-      signal: AbortSignal.timeout(timeoutMilliseconds),
+  /** The pause before a second try, cut short by the stop signal. */
+  private pause(): Promise<void> {
+    const { signal } = this.limits;
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, this.retryDelay);
+      signal?.addEventListener('abort', done);
     });
-    // A busy or failing server is tried again like a dropped connection.
-    if (response.status >= 500) throw new ServerFailed(response.status);
-    return { response, text: await response.text() };
   }
+
+  /** One answer, read within the time limit and up to the size limit; the stop signal ends it. */
+  private async get(address: string, route: string): Promise<{ response: Response; text: string }> {
+    const { signal, timeoutMilliseconds, maxAnswerBytes } = this.limits;
+    if (signal?.aborted) throw new Interrupted('Interrupted');
+    const timeout = AbortSignal.timeout(timeoutMilliseconds);
+    try {
+      const response = await fetch(address, {
+        headers: { accept: 'application/json' },
+        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+      });
+      // A busy or failing server is tried again like a dropped connection.
+      if (response.status >= 500) {
+        await response.body?.cancel();
+        throw new ServerFailed(response.status);
+      }
+      const declared = Number(response.headers.get('content-length'));
+      if (declared > maxAnswerBytes) {
+        await response.body?.cancel();
+        throw this.tooLarge(route);
+      }
+      const chunks: Uint8Array[] = [];
+      let bytes = 0;
+      const reader = response.body?.getReader();
+      for (let part = await reader?.read(); reader && part && !part.done; part = await reader.read()) {
+        bytes += part.value.byteLength;
+        if (bytes > maxAnswerBytes) {
+          await reader.cancel();
+          throw this.tooLarge(route);
+        }
+        chunks.push(part.value);
+      }
+      return { response, text: Buffer.concat(chunks).toString('utf8') };
+    } catch (error) {
+      if (signal?.aborted) throw new Interrupted('Interrupted');
+      throw error;
+    }
+  }
+
+  private tooLarge(route: string): SiteError {
+    const megabytes = Math.round(this.limits.maxAnswerBytes / 1024 / 1024);
+    return new SiteError(
+      `The site ${this.base} sent more than ${megabytes} MB for ${route}; it was not read (--max-answer-mb sets the limit)`,
+    );
+  }
+}
+
+/** The ids of a page's items, as one text to compare with the page before. */
+export function pageIds(items: readonly unknown[]): string {
+  return items.map((item) => String((item as { id?: unknown })?.id)).join(',');
 }
 
 class ServerFailed extends Error {

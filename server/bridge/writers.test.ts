@@ -58,8 +58,7 @@ class FirestoreOverLocalStore implements FirestoreLike {
     return {
       set: (ref, data) => writes.push({ ref: ref as Ref, data }),
       commit: async () => {
-        if (writes.length > 500)
-          throw new Error('3 INVALID_ARGUMENT: maximum 500 writes allowed per request');
+        if (writes.length > 500) throw invalidArgument('maximum 500 writes allowed per request');
         const collections = new Set(writes.map((write) => write.ref.collection));
         if (collections.size > 1) throw new Error('this stand-in commits one collection per batch');
         if (writes.length === 0) return;
@@ -72,11 +71,15 @@ class FirestoreOverLocalStore implements FirestoreLike {
             body: JSON.stringify(body),
           },
         );
-        if (!answer.ok) throw new Error(`3 INVALID_ARGUMENT: ${await answer.text()}`);
+        if (!answer.ok) throw invalidArgument(await answer.text());
       },
     };
   }
 }
+
+/** Firestore's refusal of a request's content, with the status code firebase-admin's errors carry. */
+const invalidArgument = (message: string) =>
+  Object.assign(new Error(`3 INVALID_ARGUMENT: ${message}`), { code: 3 });
 
 /** A value as firebase-admin would send it, in the local store's JSON form; what Firestore refuses throws. */
 function toWire(value: unknown, depth: number): JsonValue {
@@ -90,7 +93,7 @@ function toWire(value: unknown, depth: number): JsonValue {
   // A tagged map would stay a map in Firestore, never become a timestamp.
   if ('__type' in value)
     throw new Error('a map with "__type" reached the store: a timestamp was not converted');
-  if (depth > 20) throw new Error('3 INVALID_ARGUMENT: a map is nested more than 20 levels deep');
+  if (depth > 20) throw invalidArgument('a map is nested more than 20 levels deep');
   return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toWire(item, depth + 1)]));
 }
 
@@ -153,7 +156,11 @@ describe.each(targets)('the %s target', (_name, writerFor) => {
       { id: '600', data: post(600) },
       { id: '601', data: { ...post(601), deep: nested(25) } },
     ];
-    await expect(writer.commit('Posts', bad)).rejects.toThrow(/20 levels/);
+    // A refusal of the content, which the bridge answers by finding the document and skipping it.
+    await expect(writer.commit('Posts', bad)).rejects.toMatchObject({
+      message: expect.stringMatching(/20 levels/),
+      refused: true,
+    });
     expect(server.store.get('Posts', '600').exists).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { DocumentData, JsonValue } from '../local/documentValues.ts';
+import { documentSize, firestoreLimits, requestBodyBytes } from '../local/limits.ts';
 import type { MappedDocument } from './mapping.ts';
 
 // Where the bridge writes: the local back end over its administration routes, or Cloud Firestore
@@ -9,16 +10,50 @@ import type { MappedDocument } from './mapping.ts';
 /** The most writes of one batch; the production store refuses more. */
 export const batchLimit = 500;
 
+/** How much one batch may carry, and how one document counts towards it. */
+export interface WriteLimits {
+  /** The most bytes of documents in one batch, as `batchBytes` counts them. */
+  batchBytes: number;
+  /** The largest document the target keeps, as the production store counts its size. */
+  documentBytes: number;
+  /** What a document adds to its batch's request. */
+  size(collection: string, doc: MappedDocument): number;
+}
+
+/** The local back end: a batch is one JSON request body, within the body limit less its wrapper. */
+export const localWriteLimits: WriteLimits = {
+  batchBytes: requestBodyBytes - 1024,
+  documentBytes: firestoreLimits.documentBytes,
+  size: (_collection, doc) => Buffer.byteLength(JSON.stringify(doc), 'utf8') + 1,
+};
+
+/** Cloud Firestore: the request limit, each write counted as its document and its full name. */
+export const firestoreWriteLimits: WriteLimits = {
+  batchBytes: firestoreLimits.requestBytes - 64 * 1024,
+  documentBytes: firestoreLimits.documentBytes,
+  size: (collection, doc) => documentSize(collection, doc.id, doc.data) + 256,
+};
+
 export interface StoreWriter {
   /** Names the target in messages and in the record of past runs. */
   readonly target: string;
+  /** What one batch may carry; the local back end's when not given. */
+  readonly limits?: WriteLimits;
   /** The documents of those ids that exist. */
   read(collection: string, ids: readonly string[]): Promise<Map<string, DocumentData>>;
   /** Writes every document whole, or none of them; at most `batchLimit`. */
   commit(collection: string, docs: readonly MappedDocument[]): Promise<void>;
 }
 
-export class WriteError extends Error {}
+export class WriteError extends Error {
+  constructor(
+    message: string,
+    /** The target refused what was sent (its content or size): sending it again would not help. */
+    readonly refused = false,
+  ) {
+    super(message);
+  }
+}
 
 function checkBatch(docs: readonly MappedDocument[]): void {
   if (docs.length > batchLimit)
@@ -28,6 +63,7 @@ function checkBatch(docs: readonly MappedDocument[]): void {
 /** The local back end: reads a collection once, writes each batch in one transaction. */
 export class LocalStoreWriter implements StoreWriter {
   readonly target: string;
+  readonly limits = localWriteLimits;
   private readonly known = new Map<string, Map<string, DocumentData>>();
 
   constructor(private readonly base: string) {
@@ -91,7 +127,10 @@ export class LocalStoreWriter implements StoreWriter {
       } catch {
         // The text says enough.
       }
-      throw new WriteError(`${method} ${route} gave HTTP ${response.status}: ${message}`);
+      throw new WriteError(
+        `${method} ${route} gave HTTP ${response.status}: ${message}`,
+        response.status === 400 || response.status === 413,
+      );
     }
     return JSON.parse(text) as unknown;
   }
@@ -125,6 +164,8 @@ const readChunk = 100;
 
 /** Cloud Firestore through firebase-admin: each batch is one atomic `WriteBatch`. */
 export class FirestoreWriter implements StoreWriter {
+  readonly limits = firestoreWriteLimits;
+
   constructor(
     private readonly db: FirestoreLike,
     private readonly Timestamp: TimestampClass,
@@ -161,7 +202,14 @@ export class FirestoreWriter implements StoreWriter {
         this.toFirestore(doc.data) as Record<string, unknown>,
       );
     }
-    await batch.commit();
+    try {
+      await batch.commit();
+    } catch (error) {
+      // INVALID_ARGUMENT: a value or a size the store does not take.
+      const code = (error as { code?: unknown }).code;
+      if (code === 3 || code === 'invalid-argument') throw new WriteError((error as Error).message, true);
+      throw error;
+    }
   }
 
   private toFirestore(value: JsonValue): unknown {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fuzzCases, randomCases, runFuzz, type FuzzFigures } from './fuzz.ts';
+import { fuzzCases, randomCases, runFloods, runFuzz, type FuzzFigures } from './fuzz.ts';
 import { startFuzzServer } from './fuzzServer.ts';
 
 describe('the local back end under hostile requests', () => {
@@ -9,7 +9,7 @@ describe('the local back end under hostile requests', () => {
   beforeAll(async () => {
     running = await startFuzzServer();
     // The whole catalogue and a fixed-seed share of random mixes; `npm run fuzz` runs more.
-    const cases = [...fuzzCases(running.server.port), ...randomCases(60, 20261220)];
+    const cases = [...fuzzCases(running.server.port, running.token), ...randomCases(60, 20261220)];
     figures = await runFuzz(running.server, cases);
   }, 60_000);
   afterAll(() => running?.remove());
@@ -20,7 +20,11 @@ describe('the local back end under hostile requests', () => {
     expect(figures.held).toBe(0);
   });
 
-  it('changes no stored document, comment, screen view or setting', () => {
+  it('changes no stored document, comment, screen view, realtime entry or setting', () => {
     expect(figures.lost).toBe(0);
   });
+
+  it('stays within its bounds after floods of queries on ever new fields and of ad requests', async () => {
+    expect(await runFloods(running.server, { queries: 15_000, adRequests: 11_000 })).toEqual([]);
+  }, 60_000);
 });

@@ -4,6 +4,8 @@
 // any 5xx, any request left without an answer, any change of stored data, any administration answer
 // that the guard should have refused, and any answer that leaks a stack trace or a file.
 import { networkInterfaces } from 'node:os';
+import { adRequestLogLimit } from '../local/ads.ts';
+import { cacheLimits } from '../local/documentStore.ts';
 import type { RunningServer } from '../start.ts';
 import { rawRequest, type RawAnswer } from './rawHttp.ts';
 
@@ -111,8 +113,8 @@ const hostileValues: unknown[] = [
   { __type: 'timestamp', seconds: '1', nanoseconds: 0 },
 ];
 
-/** The catalogue: each route and each kind of attack at least once. */
-export function fuzzCases(port: number): FuzzCase[] {
+/** The catalogue: each route and each kind of attack at least once; `token` is a push token the server issued. */
+export function fuzzCases(port: number, token?: string): FuzzCase[] {
   const cases: FuzzCase[] = [];
   const add = (c: FuzzCase) => cases.push(c);
   const jsonHeaders = { 'content-type': 'application/json' };
@@ -244,6 +246,10 @@ export function fuzzCases(port: number): FuzzCase[] {
     { id: 'e1' },
     { ...entry, when: { __type: 'timestamp', seconds: 1, nanoseconds: 0 } },
     { ...entry, email: ['a@b.c'] },
+    // Over the form's 160 characters, and over the 1 MiB the production store takes in a document.
+    { ...entry, fullName: 'x'.repeat(161) },
+    { ...entry, fullName: 'ن'.repeat(750_000) },
+    { ...entry, fullName: 'x\uD800' },
   ];
   for (const data of giftBodies) {
     add({
@@ -384,6 +390,29 @@ export function fuzzCases(port: number): FuzzCase[] {
     stream: true,
   });
   add({ name: 'HEAD of a watch', method: 'HEAD', target: '/store/App/AppConfig/watch' });
+  if (token !== undefined) {
+    add({ name: 'HEAD of a push stream', method: 'HEAD', target: `/messaging/tokens/${token}/events` });
+  }
+
+  // Values no store keeps as they are: half a surrogate pair, as JSON can write it.
+  for (const [target, method, body] of [
+    ['/realtime/UsersNotificationToken', 'PATCH', '{"\\ud800": "token"}'],
+    ['/realtime/UsersNotificationToken', 'PATCH', '{"device": "token\\udfff"}'],
+    ['/analytics/screen-views', 'POST', '{"screenName": "\\ud83d", "deviceId": "d", "at": 1}'],
+    ['/analytics/screen-views', 'POST', '{"screenName": "A", "deviceId": "\\udc00", "at": 1}'],
+    [
+      '/news/wp-json/wp/v2/comments',
+      'POST',
+      '{"post": 20101, "author_name": "\\ud800", "author_email": "a@b.ma", "content": "x"}',
+    ],
+    [
+      '/news/wp-json/wp/v2/comments',
+      'POST',
+      '{"post": 20101, "author_name": "a", "author_email": "a@b.ma", "content": {"raw": "\\udc00"}}',
+    ],
+  ]) {
+    add({ name: `half a surrogate pair ${method} ${target}`, method, target, headers: jsonHeaders, body });
+  }
 
   // Wrong methods and content types.
   for (const method of ['PATCH', 'DELETE', 'OPTIONS', 'TRACE', 'PROPFIND', 'POST']) {
@@ -497,6 +526,19 @@ export function fuzzCases(port: number): FuzzCase[] {
     'post=%00',
     'post=20101&orderby=../../x',
   ];
+  // Dates that name no day, in the posts list the news bridge reads.
+  for (const date of [
+    '2026-13-45T99:99:99',
+    '2026-13-45T99:99:99Z',
+    '9999-99-99T00:00:00+99:99',
+    '0000-00-00T00:00:00',
+  ]) {
+    add({
+      name: `posts modified after ${date}`,
+      method: 'GET',
+      target: `/news/wp-json/wp/v2/posts?modified_after=${encodeURIComponent(date)}`,
+    });
+  }
   for (const query of commentQueries) {
     add({ name: `comment list ${query}`, method: 'GET', target: `/news/wp-json/wp/v2/comments?${query}` });
   }
@@ -710,6 +752,13 @@ export function dumpState(server: RunningServer): Map<string, string> {
   for (const row of server.db.prepare('SELECT * FROM analytics_screen_views').all() as { id: number }[]) {
     state.set(`view ${row.id}`, JSON.stringify(row));
   }
+  for (const row of server.db.prepare('SELECT node, key, value FROM realtime_entries').all() as {
+    node: string;
+    key: string;
+    value: string;
+  }[]) {
+    state.set(`realtime ${row.node}/${row.key}`, row.value);
+  }
   state.set('news settings', JSON.stringify(server.news.settings));
   return state;
 }
@@ -791,4 +840,88 @@ export async function runFuzz(
     }
   }
   return figures;
+}
+
+/**
+ * Floods that must leave the server as it was: queries ordered by ever new fields, which once
+ * grew a cache for each, and ad requests, which were all kept. Afterwards the caches and the log
+ * are within their bounds and the server still answers and writes.
+ */
+export async function runFloods(
+  server: RunningServer,
+  options: { queries: number; adRequests: number; concurrency?: number },
+): Promise<string[]> {
+  const failures: string[] = [];
+  const send = async (count: number, request: (i: number) => Promise<Response>) => {
+    let next = 0;
+    const statuses = new Map<number, number>();
+    const worker = async () => {
+      for (let i = next++; i < count; i = next++) {
+        const answer = await request(i);
+        await answer.arrayBuffer();
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: options.concurrency ?? 32 }, worker));
+    return statuses;
+  };
+  const collections = ['Posts', 'Category', 'App'];
+  // Fields the seeded documents hold, more than the orders a collection keeps, so that orders are
+  // made, evicted and made again; the others name fields no document holds.
+  const held = [
+    'id',
+    'date',
+    'title',
+    'link',
+    'guid',
+    'content',
+    'postPage',
+    'theAuthor.name',
+    'imageURl',
+    'name',
+    'color',
+    'allowAds',
+  ];
+  const queries = await send(options.queries, (i) =>
+    fetch(`${server.address}/store/${collections[i % 3]}/query`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: json({
+        orderBy: {
+          field: i % 2 ? `f${i}` : held[(i >> 1) % held.length],
+          direction: i % 4 < 2 ? 'asc' : 'desc',
+        },
+        limit: 1,
+      }),
+    }),
+  );
+  const unit = encodeURIComponent('ca-app-pub-3940256099942544/6300978111');
+  const ads = await send(options.adRequests, () =>
+    fetch(`${server.address}/ads/banner?unit=${unit}&width=320&height=50`),
+  );
+  for (const [what, statuses] of [
+    ['query', queries],
+    ['ad request', ads],
+  ] as const) {
+    const bad = [...statuses].filter(([status]) => status !== 200);
+    if (bad.length > 0) failures.push(`${what} flood: answers other than 200: ${json(bad)}`);
+  }
+  const stats = server.store.cacheStats();
+  if (
+    stats.collections > cacheLimits.collections ||
+    stats.orders > cacheLimits.ordersPerCollection * stats.collections
+  ) {
+    failures.push(`the query caches grew past their bounds: ${json(stats)}`);
+  }
+  if (server.ads.requests.size > adRequestLogLimit) {
+    failures.push(`the ad request log holds ${server.ads.requests.size} entries`);
+  }
+  const write = await fetch(`${server.address}/admin/store/Posts/flood-check`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: json({ id: 1 }),
+  });
+  if (write.status !== 200) failures.push(`a write after the floods answered ${write.status}`);
+  await fetch(`${server.address}/admin/store/Posts/flood-check`, { method: 'DELETE' });
+  return failures;
 }

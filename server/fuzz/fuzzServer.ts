@@ -8,7 +8,12 @@ import { start, type RunningServer } from '../start.ts';
  * with a secret file beside it (no traversal may serve it), listening on every address so that
  * requests can come from a non-loopback address of this machine.
  */
-export async function startFuzzServer(): Promise<{ server: RunningServer; remove(): Promise<void> }> {
+export async function startFuzzServer(): Promise<{
+  server: RunningServer;
+  /** A push token the server issued, for its event stream. */
+  token: string;
+  remove(): Promise<void>;
+}> {
   const root = mkdtempSync(path.join(tmpdir(), 'zelnova-fuzz-'));
   const appDir = path.join(root, 'app');
   mkdirSync(path.join(appDir, 'assets'), { recursive: true });
@@ -29,8 +34,15 @@ export async function startFuzzServer(): Promise<{ server: RunningServer; remove
     phoneNumber: '1',
     when: 1,
   });
+  const issued = await fetch(`${server.address}/messaging/tokens`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ platform: 'web' }),
+  });
+  const { token } = (await issued.json()) as { token: string };
   return {
     server,
+    token,
     async remove() {
       await server.close();
       rmSync(root, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BoundedLog } from './boundedLog.ts';
 import { call, useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -58,5 +59,16 @@ describe('the local ad network', () => {
     expect(body.requests.map((r: { filled: boolean }) => r.filled)).toEqual([false, true]);
     expect((await call(server, 'PUT', '/admin/ads/failure', { code: 'x', message: '' })).status).toBe(400);
     expect((await fetch(server.address + '/ads/creatives/..%2Fimages%2Fgifto.png')).status).toBe(404);
+  });
+
+  it('keeps the latest requests only, and counts the older ones it dropped', async () => {
+    const log = new BoundedLog<number>(3);
+    for (let n = 1; n <= 7; n++) log.push(n);
+    expect([log.toArray(), log.dropped]).toEqual([[5, 6, 7], 4]);
+
+    const server = await startServer();
+    await call(server, 'GET', banner('320x50'));
+    const { body } = await call(server, 'GET', '/admin/ads/requests');
+    expect([body.requests.length, body.dropped]).toEqual([1, 0]);
   });
 });

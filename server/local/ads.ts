@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BoundedLog } from './boundedLog.ts';
 
 const creativesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/ads');
 
@@ -31,14 +32,17 @@ export interface AdRequest {
   at: number;
 }
 
+/** How many of the latest ad requests are kept; older ones are dropped and counted. */
+export const adRequestLogLimit = 10_000;
+
 /**
  * The ad network as the local back end plays it: every request is answered with a house ad of the
- * asked size, or, while a failure is set, refused with its code and message. Requests are kept so
- * that tests can tell how many ads the app asked for.
+ * asked size, or, while a failure is set, refused with its code and message. The latest requests
+ * are kept so that tests can tell how many ads the app asked for.
  */
 export class LocalAdNetwork {
   failure: AdFailure | null = null;
-  readonly requests: AdRequest[] = [];
+  readonly requests = new BoundedLog<AdRequest>(adRequestLogLimit);
 }
 
 const badRequest = (message: string) => ({ code: adErrorCodes.invalidRequest, message });
@@ -137,7 +141,11 @@ export function adAdminRoutes(app: FastifyInstance, network: LocalAdNetwork): vo
     return { failure: null };
   });
 
+  // The latest requests, oldest first; "dropped" counts the older ones no longer kept.
   app.get<{ Querystring: { kind?: string } }>('/ads/requests', async (request) => ({
-    requests: network.requests.filter((entry) => !request.query.kind || entry.kind === request.query.kind),
+    requests: network.requests
+      .toArray()
+      .filter((entry) => !request.query.kind || entry.kind === request.query.kind),
+    dropped: network.requests.dropped,
   }));
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalDatabase } from './database.ts';
+import { wellFormedBody } from './textEntries.ts';
 
 interface ScreenViewBody {
   screenName: string;
@@ -17,11 +18,19 @@ export const screenViewLimit = { default: 100, max: 1000 };
 /** The last millisecond of the year 9999, as far as times go anywhere in the back end. */
 const lastMillisecond = 253_402_300_799_999;
 
+/**
+ * How many of the latest screen views are kept: any client may report views, so older ones are
+ * deleted, a thousand at a time, once the log holds more.
+ */
+export const screenViewLogLimit = 100_000;
+const trimEvery = 1000;
+
 /** The analytics service: screen views reported by the app, readable by tests and developers. */
-export function analyticsRoutes(app: FastifyInstance, db: LocalDatabase): void {
+export function analyticsRoutes(app: FastifyInstance, db: LocalDatabase, keep = screenViewLogLimit): void {
   const insert = db.prepare(
     'INSERT INTO analytics_screen_views (screen_name, device_id, at) VALUES (?, ?, ?)',
   );
+  const trim = db.prepare('DELETE FROM analytics_screen_views WHERE id <= ?');
   const list = db.prepare(
     `SELECT id, screen_name AS screenName, device_id AS deviceId, at FROM analytics_screen_views
      WHERE (@deviceId IS NULL OR device_id = @deviceId) AND id > @after ORDER BY id LIMIT @limit`,
@@ -30,6 +39,7 @@ export function analyticsRoutes(app: FastifyInstance, db: LocalDatabase): void {
   app.post<{ Body: ScreenViewBody }>(
     '/analytics/screen-views',
     {
+      preValidation: wellFormedBody('the screen view'),
       schema: {
         body: {
           type: 'object',
@@ -46,6 +56,7 @@ export function analyticsRoutes(app: FastifyInstance, db: LocalDatabase): void {
     async (request, reply) => {
       const { screenName, deviceId, at } = request.body;
       const id = Number(insert.run(screenName, deviceId, at).lastInsertRowid);
+      if (id % Math.min(trimEvery, keep) === 0 && id > keep) trim.run(id - keep);
       return reply.code(201).send({ id });
     },
   );

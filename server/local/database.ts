@@ -3,6 +3,7 @@ import {
   accessSync,
   constants,
   existsSync,
+  lstatSync,
   mkdirSync,
   readFileSync,
   rmSync,
@@ -94,8 +95,8 @@ const advice = {
   permission: 'give this user the right to read and write it, or choose another directory with --data-dir',
 };
 
-/** Turns a file system or SQLite failure while opening the data directory into a StartError. */
-function startError(error: unknown, dataDir: string): StartError {
+/** Turns a file system or SQLite failure while opening or first filling the data directory into a StartError. */
+export function startError(error: unknown, dataDir: string): StartError {
   if (error instanceof StartError) return error;
   const code = String((error as { code?: unknown }).code ?? '');
   const file = path.join(dataDir, databaseFileName);
@@ -107,6 +108,8 @@ function startError(error: unknown, dataDir: string): StartError {
     message = `The data directory ${dataDir} (or its database ${file}) is read-only: ${advice.readOnly}.`;
   } else if (code === 'EACCES' || code === 'EPERM' || code.startsWith('SQLITE_CANTOPEN')) {
     message = `No permission to use the data directory ${dataDir} (database ${file}): ${advice.permission}.`;
+  } else if (code === 'ENOENT' || code === 'ELOOP' || code === 'ENAMETOOLONG') {
+    message = `The data directory ${dataDir} cannot be reached or made (${code}): choose a directory on a mounted, writable disk with --data-dir.`;
   } else if (code === 'ENOTDIR' || code === 'EEXIST') {
     message = `The data directory ${dataDir} cannot be made: a part of that path is a file. Choose another directory with --data-dir.`;
   } else if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
@@ -124,6 +127,23 @@ function startError(error: unknown, dataDir: string): StartError {
 }
 
 /**
+ * Makes a directory and its missing parents one by one: a recursive make loops for ever where a
+ * parent exists but refuses new entries with ENOENT (under /proc), so each failure is thrown here.
+ */
+function makeDirectory(dir: string): void {
+  const missing: string[] = [];
+  for (let at = dir; !existsSync(at); at = path.dirname(at)) {
+    // A link to nothing: the directory cannot be made through it.
+    if (lstatSync(at, { throwIfNoEntry: false })) {
+      throw Object.assign(new Error(`${at} is a link to nothing`), { code: 'ENOENT' });
+    }
+    missing.unshift(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const part of missing) mkdirSync(part);
+}
+
+/**
  * Opens (and brings up to date) the local back end's database in its data directory, as its only
  * owner: SQLite's exclusive lock keeps a second server on the same directory out, and the operating
  * system lets it go when the process ends in any way. A write is tried before anything is served.
@@ -136,7 +156,7 @@ export function openDatabase(dataDir: string): LocalDatabase {
         `The data directory ${dataDir} is a file, not a directory. Choose a directory with --data-dir.`,
       );
     }
-    mkdirSync(dataDir, { recursive: true });
+    makeDirectory(dataDir);
     accessSync(dataDir, constants.R_OK | constants.W_OK | constants.X_OK);
     const file = path.join(dataDir, databaseFileName);
     if (existsSync(file)) {

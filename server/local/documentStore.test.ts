@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start.ts';
-import { DocumentStore } from './documentStore.ts';
+import { cacheLimits, DocumentStore } from './documentStore.ts';
 import { call, useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -156,6 +156,36 @@ describe('document store queries', () => {
       const cold = new DocumentStore(server.db);
       expect(await warm()).toEqual(orders.map((q) => cold.query('Posts', q as never).map((doc) => doc.id)));
     }
+  });
+});
+
+describe('document store query caches', () => {
+  it('keep a few orders per collection and collections within their bound, and answer right after eviction', async () => {
+    const server = await startServer();
+    // Each document holds its own field and the shared "rank": every field is one a client may order by.
+    const docs = Array.from({ length: 30 }, (_, i) => ({
+      id: `d${i}`,
+      data: { [`f${i}`]: i, rank: 30 - i },
+    }));
+    server.store.setMany('Posts', docs);
+    const query = (field: string, direction = 'asc') =>
+      call(server, 'POST', '/store/Posts/query', { orderBy: { field, direction } }).then(({ body }) =>
+        ids(body),
+      );
+    for (let i = 0; i < 30; i++) {
+      expect(await query(`f${i}`)).toEqual([`d${i}`]);
+      expect(await query(`missing${i}`, 'desc')).toEqual([]);
+    }
+    expect(server.store.cacheStats().orders).toBe(cacheLimits.ordersPerCollection);
+    for (let i = 0; i < cacheLimits.collections + 5; i++) server.store.query(`Other${i}`, {});
+    expect(server.store.cacheStats().collections).toBe(cacheLimits.collections);
+
+    // An order made again after its eviction sees the writes made meanwhile.
+    const byRank = await query('rank');
+    server.store.set('Posts', 'd0', { rank: 0 });
+    server.store.delete('Posts', 'd29');
+    expect(await query('rank')).toEqual(['d0', ...byRank.filter((id) => id !== 'd0' && id !== 'd29')]);
+    expect(await query('f0')).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type DocumentData,
   type JsonValue,
 } from './documentValues.ts';
+import { documentSize, firestoreLimits } from './limits.ts';
 
 export interface StoredDocument {
   id: string;
@@ -34,19 +35,30 @@ type Listener = (snapshot: Snapshot) => void;
 interface CollectionCache {
   /** Every document, in document id order. */
   byId: StoredDocument[];
-  /** The documents holding a field, sorted by it, per field path and direction. */
+  /**
+   * The documents holding a field, sorted by it, per field path and direction; the least recently
+   * used first (a use moves an order to the end).
+   */
   orders: Map<string, Order>;
+  /** The JSON size of the documents, which the caches of all collections share a budget of. */
+  bytes: number;
 }
 
 interface Order {
   path: string[];
   sign: 1 | -1;
   docs: StoredDocument[];
-  position: Map<string, number>;
 }
 
 /** Above this many documents in one write, the cache is dropped instead of updated. */
 const largeWrite = 100;
+
+/**
+ * Bounds of the query caches. Any client may order by any field, so the sorted orders kept per
+ * collection are few, and a write updates each of them; the collections kept parsed are bounded
+ * in count and in the JSON size of their documents (the one in use always stays).
+ */
+export const cacheLimits = { ordersPerCollection: 8, collections: 16, bytes: 256 * 1024 * 1024 };
 
 /** The most documents a query answers, and how many it answers without a limit. */
 export const queryLimit = { default: 1000, max: 1000 };
@@ -145,12 +157,23 @@ export function checkData(data: unknown, where = 'the document data'): asserts d
   checkValue(data, where);
 }
 
+/** Refuses a document the production store would find too large, naming its id and size. */
+export function checkSize(collection: string, doc: StoredDocument): void {
+  const size = documentSize(collection, doc.id, doc.data);
+  if (size > firestoreLimits.documentBytes) {
+    throw new BadRequest(
+      `the document ${JSON.stringify(doc.id)} is ${size} bytes, more than the ${firestoreLimits.documentBytes} bytes a document may hold`,
+    );
+  }
+}
+
 /**
  * Documents as rows (collection, id, JSON data). Queries run over a parsed copy of the collection
  * kept in memory and dropped on every write to it, so paging through a large collection parses
  * and sorts it once rather than once per page.
  */
 export class DocumentStore {
+  /** Parsed collections, the least recently used first. */
   private readonly caches = new Map<string, CollectionCache>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly selectOne;
@@ -186,20 +209,24 @@ export class DocumentStore {
     for (const doc of docs) {
       checkSegment(doc.id, 'document id');
       checkData(doc.data);
+      checkSize(collection, doc);
     }
     const texts = docs.map((doc) => JSON.stringify(doc.data));
     this.db.transaction(() => {
       docs.forEach((doc, i) => this.upsert.run(collection, doc.id, texts[i]));
     })();
     if (docs.length > largeWrite) this.caches.delete(collection);
-    else docs.forEach((doc, i) => this.updateCache(collection, doc.id, JSON.parse(texts[i]) as DocumentData));
+    else
+      docs.forEach((doc, i) =>
+        this.updateCache(collection, doc.id, JSON.parse(texts[i]) as DocumentData, texts[i].length),
+      );
     for (const doc of docs) this.notify(collection, doc.id, { id: doc.id, exists: true, data: doc.data });
   }
 
   delete(collection: string, id: string): boolean {
     const deleted = this.remove.run(collection, id).changes > 0;
     if (deleted) {
-      this.updateCache(collection, id, undefined);
+      this.updateCache(collection, id, undefined, 0);
       this.notify(collection, id, { id, exists: false });
     }
     return deleted;
@@ -238,7 +265,10 @@ export class DocumentStore {
     if (query.orderBy) {
       const order = this.order(cache, query.orderBy.field, query.orderBy.direction);
       ordered = order.docs;
-      position = (id) => order.position.get(id);
+      position = (id) => {
+        const at = lowerBound(cache.byId, id, true);
+        return cache.byId[at]?.id === id ? indexInOrder(order, cache.byId[at]) : undefined;
+      };
     } else {
       ordered = cache.byId;
     }
@@ -282,6 +312,16 @@ export class DocumentStore {
     return result;
   }
 
+  /** What the query caches hold now: parsed collections, sorted orders, JSON size. */
+  cacheStats(): { collections: number; orders: number; bytes: number } {
+    let [orders, bytes] = [0, 0];
+    for (const cache of this.caches.values()) {
+      orders += cache.orders.size;
+      bytes += cache.bytes;
+    }
+    return { collections: this.caches.size, orders, bytes };
+  }
+
   /** Calls the listener with the document's content now and after every change; returns the stop. */
   watch(collection: string, id: string, listener: Listener): () => void {
     const key = `${collection}/${id}`;
@@ -295,72 +335,120 @@ export class DocumentStore {
     };
   }
 
+  /** How many watch the document now. */
+  watchers(collection: string, id: string): number {
+    return this.listeners.get(`${collection}/${id}`)?.size ?? 0;
+  }
+
   private notify(collection: string, id: string, snapshot: Snapshot): void {
     for (const listener of this.listeners.get(`${collection}/${id}`) ?? []) listener(snapshot);
   }
 
-  /** Puts one written (or, without data, deleted) document in its place in the cached orders. */
-  private updateCache(collection: string, id: string, data: DocumentData | undefined): void {
+  /**
+   * Puts one written (or, without data, deleted) document in its place in the cached orders: a
+   * search and a move of the entries after it in each, so a write costs in proportion to the
+   * collection times its few orders.
+   */
+  private updateCache(collection: string, id: string, data: DocumentData | undefined, bytes: number): void {
     const cache = this.caches.get(collection);
     if (!cache) return;
     const doc = data && { id, data };
     const at = lowerBound(cache.byId, id, true);
-    const present = cache.byId[at]?.id === id;
-    if (doc) cache.byId.splice(at, present ? 1 : 0, doc);
-    else if (present) cache.byId.splice(at, 1);
+    const old = cache.byId[at]?.id === id ? cache.byId[at] : undefined;
     for (const order of cache.orders.values()) {
-      const old = order.position.get(id);
-      if (old !== undefined) order.docs.splice(old, 1);
-      const value = doc && fieldValue(doc.data, order.path);
-      if (doc && value !== undefined) {
-        let [low, high] = [0, order.docs.length];
-        while (low < high) {
-          const middle = (low + high) >> 1;
-          const other = order.docs[middle];
-          const before =
-            order.sign *
-              (compareValues(fieldValue(other.data, order.path)!, value) || compareTexts(other.id, id)) <
-            0;
-          if (before) low = middle + 1;
-          else high = middle;
-        }
-        order.docs.splice(low, 0, doc);
+      const from = old && indexInOrder(order, old);
+      if (from !== undefined) order.docs.splice(from, 1);
+      if (doc && fieldValue(doc.data, order.path) !== undefined) {
+        order.docs.splice(insertionPoint(order, doc), 0, doc);
       }
-      order.position = new Map(order.docs.map((entry, index) => [entry.id, index]));
     }
+    if (old) cache.bytes -= JSON.stringify(old.data).length;
+    if (doc) cache.bytes += bytes;
+    if (doc) cache.byId.splice(at, old ? 1 : 0, doc);
+    else if (old) cache.byId.splice(at, 1);
+    this.trimCaches(collection);
   }
 
   private cache(collection: string): CollectionCache {
     let cache = this.caches.get(collection);
-    if (!cache) {
+    if (cache) {
+      // The most recently used goes last.
+      this.caches.delete(collection);
+      this.caches.set(collection, cache);
+    } else {
       const rows = this.selectAll.all(collection) as { id: string; data: string }[];
       const byId = rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as DocumentData }));
       byId.sort((a, b) => compareTexts(a.id, b.id));
-      cache = { byId, orders: new Map() };
+      const bytes = rows.reduce((sum, row) => sum + row.data.length, 0);
+      cache = { byId, orders: new Map(), bytes };
       this.caches.set(collection, cache);
+      this.trimCaches(collection);
     }
     return cache;
+  }
+
+  /** Drops the least recently used collections beyond the bounds, never the one in use. */
+  private trimCaches(inUse: string): void {
+    let bytes = 0;
+    for (const cache of this.caches.values()) bytes += cache.bytes;
+    for (const [name, cache] of this.caches) {
+      if (this.caches.size <= cacheLimits.collections && bytes <= cacheLimits.bytes) break;
+      if (name === inUse) continue;
+      this.caches.delete(name);
+      bytes -= cache.bytes;
+    }
   }
 
   private order(cache: CollectionCache, field: string, direction: 'asc' | 'desc'): Order {
     const key = `${direction} ${field}`;
     let order = cache.orders.get(key);
-    if (!order) {
-      const path = field.split('.');
-      const sign: 1 | -1 = direction === 'asc' ? 1 : -1;
-      // Documents without the field are left out; ties go by document id in the same direction.
-      const keyed = cache.byId
-        .map((doc) => ({ doc, value: fieldValue(doc.data, path) }))
-        .filter((entry): entry is { doc: StoredDocument; value: JsonValue } => entry.value !== undefined);
-      keyed.sort((a, b) => sign * (compareValues(a.value, b.value) || compareTexts(a.doc.id, b.doc.id)));
-      const docs = keyed.map((entry) => entry.doc);
-      order = { path, sign, docs, position: new Map(docs.map((doc, index) => [doc.id, index])) };
+    if (order) {
+      cache.orders.delete(key);
       cache.orders.set(key, order);
+      return order;
+    }
+    const path = field.split('.');
+    const sign: 1 | -1 = direction === 'asc' ? 1 : -1;
+    // Documents without the field are left out; ties go by document id in the same direction.
+    const keyed = cache.byId
+      .map((doc) => ({ doc, value: fieldValue(doc.data, path) }))
+      .filter((entry): entry is { doc: StoredDocument; value: JsonValue } => entry.value !== undefined);
+    keyed.sort((a, b) => sign * (compareValues(a.value, b.value) || compareTexts(a.doc.id, b.doc.id)));
+    order = { path, sign, docs: keyed.map((entry) => entry.doc) };
+    // An order of a field no document holds is empty and cheap to make again: it is not kept.
+    if (order.docs.length > 0) {
+      cache.orders.set(key, order);
+      if (cache.orders.size > cacheLimits.ordersPerCollection) {
+        cache.orders.delete(cache.orders.keys().next().value!);
+      }
     }
     return order;
   }
 }
 
+/** Where a document goes in an order: after every entry that comes before it. */
+function insertionPoint(order: Order, doc: StoredDocument): number {
+  const value = fieldValue(doc.data, order.path)!;
+  let [low, high] = [0, order.docs.length];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const other = order.docs[middle];
+    const before =
+      order.sign *
+        (compareValues(fieldValue(other.data, order.path)!, value) || compareTexts(other.id, doc.id)) <
+      0;
+    if (before) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The index of a cached document in an order, or undefined when it does not hold the field. */
+function indexInOrder(order: Order, doc: StoredDocument): number | undefined {
+  if (fieldValue(doc.data, order.path) === undefined) return undefined;
+  const at = insertionPoint(order, doc);
+  return order.docs[at] === doc ? at : undefined;
+}
 /** The first index whose id is after `id` (or at it, when `inclusive`). */
 function lowerBound(docs: readonly StoredDocument[], id: string, inclusive: boolean): number {
   let [low, high] = [0, docs.length];

@@ -37,6 +37,16 @@ export function isWellFormed(text: string): boolean {
   return !loneSurrogate.test(text);
 }
 
+/** Whether any text of a parsed JSON value, a member name included, holds a lone surrogate. */
+export function holdsLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return !isWellFormed(value);
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((item) => holdsLoneSurrogate(item, depth + 1));
+  return Object.entries(value).some(
+    ([key, item]) => !isWellFormed(key) || holdsLoneSurrogate(item, depth + 1),
+  );
+}
+
 /** Checks a value from outside; `where` names it in the message. */
 export function checkValue(value: unknown, where: string, depth = 0): asserts value is JsonValue {
   if (depth > 20) throw new BadRequest(`${where} is nested more than 20 levels deep`);

@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MyCityControllers } from '../../src/Controllers/CityController.ts';
-import { developmentForecastKey, weatherPictureNames, withoutForecastKey } from './forecast.ts';
+import Fastify from 'fastify';
+import {
+  developmentForecastKey,
+  forecastRoutes,
+  weatherPictureNames,
+  withoutForecastKey,
+} from './forecast.ts';
 import { findForecastCity, forecastCities } from './forecastCities.ts';
 import { forecastList, type ForecastSlot } from './forecastWeather.ts';
 import { call, useTestServers } from './testServer.ts';
@@ -83,6 +89,34 @@ describe('the forecast route', () => {
     const server = await startServer({ forecastKey: key });
     expect((await call(server, 'GET', forecastOf('Rabat', key))).status).toBe(200);
     expect((await call(server, 'GET', forecastOf('Rabat'))).status).toBe(401);
+  });
+
+  it('answers a city within one three-hour slot alike, and moves on at the next slot and the next day', async () => {
+    let clock = 0;
+    const app = Fastify();
+    forecastRoutes(app, { key: developmentForecastKey, now: () => clock });
+    const answerAt = async (iso: string, q = 'Fes') => {
+      clock = Date.parse(iso);
+      return (await app.inject({ method: 'GET', url: forecastOf(q) })).json();
+    };
+    // Across the last slot of a year, midnight and a month's end, then another city in the same slot.
+    for (const [iso, slotStart, q] of [
+      ['2026-12-31T21:00:00Z', '2026-12-31T21:00:00Z', 'Fes'],
+      ['2026-12-31T23:59:59.999Z', '2026-12-31T21:00:00Z', 'Fes'],
+      ['2027-01-01T00:00:00Z', '2027-01-01T00:00:00Z', 'Fes'],
+      ['2027-01-01T02:30:00Z', '2027-01-01T00:00:00Z', 'Fes'],
+      ['2027-01-01T02:30:00Z', '2027-01-01T00:00:00Z', 'Agadir'],
+    ]) {
+      const body = await answerAt(iso, q);
+      expect([body.city.name, body.list[0].dt * 1000]).toEqual([q, Date.parse(slotStart)]);
+      expect(body.list).toEqual(forecastList(findForecastCity(q)!, Date.parse(iso)));
+    }
+    const [lastDay, newDay] = [
+      await answerAt('2026-12-31T22:00:00Z'),
+      await answerAt('2027-01-01T01:00:00Z'),
+    ];
+    expect(newDay.city.sunrise).not.toBe(lastDay.city.sunrise);
+    await app.close();
   });
 
   it('hides the key in the addresses it logs', () => {

@@ -7,7 +7,7 @@ import { weatherConfigKeys } from '../../src/Shared/WeatherPictureKeys.ts';
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
 import { findForecastCity } from './forecastCities.ts';
-import { forecastList, slotsPerForecast, sunTimes } from './forecastWeather.ts';
+import { forecastList, slotLength, slotsPerForecast, sunTimes } from './forecastWeather.ts';
 
 // The forecast service of the local back end, under "/forecast/": "data/2.5/forecast" with the real
 // service's answers (its shapes, its "cod" texts and numbers, its refusals), and the background
@@ -54,9 +54,47 @@ export interface ForecastOptions {
   now?: () => number;
 }
 
+/**
+ * How many answers are kept: an answer depends only on its city and its three-hour slot, so the
+ * 103 cities of the current slot and of the one before fit; the least recently used goes first.
+ */
+export const forecastCacheLimit = 256;
+
 export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): void {
   const now = options.now ?? Date.now;
   const pictures = new Map<string, Buffer>();
+  const answers = new Map<string, string>();
+
+  /** The forecast of a city from the slot that holds `at`, as JSON text, computed once per slot. */
+  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): string => {
+    const key = `${city.id} ${Math.floor(at / slotLength)}`;
+    let text = answers.get(key);
+    if (text !== undefined) {
+      answers.delete(key);
+      answers.set(key, text);
+      return text;
+    }
+    const { sunrise, sunset } = sunTimes(city, at);
+    text = JSON.stringify({
+      cod: '200',
+      message: 0,
+      cnt: slotsPerForecast,
+      list: forecastList(city, at),
+      city: {
+        id: city.id,
+        name: city.name,
+        coord: { lat: city.lat, lon: city.lon },
+        country: 'MA',
+        population: 0,
+        timezone: 3600,
+        sunrise,
+        sunset,
+      },
+    });
+    answers.set(key, text);
+    if (answers.size > forecastCacheLimit) answers.delete(answers.keys().next().value!);
+    return text;
+  };
 
   app.get(`${forecastPrefix}/data/2.5/forecast`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -74,24 +112,7 @@ export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): 
     const city = findForecastCity(q);
     if (!city) return reply.code(404).send({ cod: '404', message: 'city not found' });
 
-    const at = now();
-    const { sunrise, sunset } = sunTimes(city, at);
-    return {
-      cod: '200',
-      message: 0,
-      cnt: slotsPerForecast,
-      list: forecastList(city, at),
-      city: {
-        id: city.id,
-        name: city.name,
-        coord: { lat: city.lat, lon: city.lon },
-        country: 'MA',
-        population: 0,
-        timezone: 3600,
-        sunrise,
-        sunset,
-      },
-    };
+    return reply.type('application/json; charset=utf-8').send(forecastText(city, now()));
   });
 
   app.get<{ Params: { name: string } }>(`${forecastPrefix}/pictures/:name`, async (request, reply) => {

@@ -8,7 +8,7 @@ import type { ClimateKind, ForecastCity } from './forecastCities.ts';
 // sunny pictures show for some city and date.
 
 const hour = 3_600_000;
-const slotLength = 3 * hour;
+export const slotLength = 3 * hour;
 export const slotsPerForecast = 40;
 
 interface Climate {

@@ -81,6 +81,20 @@ describe('push messaging', () => {
     ).toMatchObject({ delivered: 0 });
   });
 
+  it('answers a HEAD of an event stream with its headers at once, connecting no app', async () => {
+    const server = await startServer();
+    const token = (await call(server, 'POST', '/messaging/tokens', { platform: 'web' })).body.token;
+    const head = await fetch(`${server.address}/messaging/tokens/${token}/events`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([
+      200,
+      'text/event-stream; charset=utf-8',
+    ]);
+    expect(
+      (await fetch(`${server.address}/messaging/tokens/${'x'.repeat(24)}/events`, { method: 'HEAD' })).status,
+    ).toBe(404);
+    await connected(server, token, 0);
+  });
+
   it('refuses unknown tokens and malformed requests', async () => {
     const server = await startServer();
     expect((await listen(server, 'x'.repeat(32))).status).toBe(404);

@@ -117,18 +117,27 @@ export function messagingRoutes(app: FastifyInstance, messaging: LocalMessaging)
     async (request, reply) => reply.code(201).send({ token: messaging.issueToken(request.body.platform) }),
   );
 
+  const tokenParams = {
+    type: 'object',
+    required: ['token'],
+    additionalProperties: false,
+    properties: { token: { type: 'string', pattern: tokenPattern } },
+  } as const;
+  const streamHeaders = { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' };
+
+  // A HEAD has no body to stream: it answers the stream's headers and ends, and connects no app.
+  app.head<{ Params: { token: string } }>(
+    '/messaging/tokens/:token/events',
+    { schema: { params: tokenParams } },
+    async (request, reply) => {
+      if (!messaging.knows(request.params.token)) return reply.code(404).send();
+      return reply.code(200).headers(streamHeaders).send();
+    },
+  );
+
   app.get<{ Params: { token: string } }>(
     '/messaging/tokens/:token/events',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['token'],
-          additionalProperties: false,
-          properties: { token: { type: 'string', pattern: tokenPattern } },
-        },
-      },
-    },
+    { schema: { params: tokenParams }, exposeHeadRoute: false },
     async (request, reply) => {
       const { token } = request.params;
       if (!messaging.knows(token)) {
@@ -137,8 +146,7 @@ export function messagingRoutes(app: FastifyInstance, messaging: LocalMessaging)
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
+        ...streamHeaders,
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });

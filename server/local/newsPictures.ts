@@ -1,3 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 // Pictures of the news site, drawn on request as SVG scenes. A file name such as
 // "2026/12/20105-sport.svg" always gives the same picture: the number seeds the drawing and the
 // theme picks the palette and the motif.
@@ -86,8 +90,10 @@ ${[0, 1, 2, 3, 4].map((i) => `<rect x="${x - 95 + i * 42}" y="270" width="16" he
 <ellipse cx="${x}" cy="250" rx="40" ry="95" fill="none" stroke="#fff" stroke-width="3" opacity=".7"/>
 <path d="M${x - 95} 250 H${x + 95} M${x - 82} 200 H${x + 82} M${x - 82} 300 H${x + 82}" stroke="#fff" stroke-width="3" opacity=".7"/></g>`;
     case 'video':
-      return `<g><rect x="${x - 120}" y="170" width="240" height="150" rx="18" fill="#111" opacity=".55"/>
-<path d="M${x - 24} 205 L${x + 36} 245 L${x - 24} 285 Z" fill="#fff"/></g>`;
+      // A film camera; the app draws its own play symbol over video cards.
+      return `<g fill="#1d252c"><rect x="${x - 90}" y="170" width="150" height="90" rx="10"/>
+<path d="M${x + 60} 190 L${x + 120} 165 V265 L${x + 60} 240 Z"/><circle cx="${x - 55}" cy="150" r="30"/><circle cx="${x + 10}" cy="150" r="30"/>
+<circle cx="${x - 15}" cy="215" r="24" fill="#5d6d7c"/></g>`;
     case 'society':
       return `<g>${[0, 1, 2, 3]
         .map((i) => {
@@ -123,4 +129,25 @@ ${hills(next, 300, 90, hsl(far, 35, 45))}
 ${hills(next, 360, 60, hsl(near, 40, 30))}
 ${motif(theme, next, accent)}
 </svg>`;
+}
+
+const scenesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'newsScenes');
+const sceneName = new RegExp(
+  `^(?:\\d{4}/\\d{2}/)?\\d{1,15}-scene-(${pictureThemes.join('|')})-(\\d)(?:-\\d{2,4}x\\d{2,4})?\\.svg$`,
+);
+const scenes = new Map<string, string | undefined>();
+
+/**
+ * The picture of a seeded story ("2026/12/20105-scene-sport-0.svg": the scene of the sport
+ * category's first story), drawn by the asset tool into newsScenes/; undefined for another name.
+ */
+export function newsScene(file: string): string | undefined {
+  const match = sceneName.exec(file);
+  if (!match) return undefined;
+  const key = `${match[1]}-${match[2]}`;
+  if (!scenes.has(key)) {
+    const scene = path.join(scenesDir, `${key}.svg`);
+    scenes.set(key, existsSync(scene) ? readFileSync(scene, 'utf8') : undefined);
+  }
+  return scenes.get(key);
 }

@@ -96,6 +96,8 @@ describe('the news site as a WordPress posts API', () => {
     ['page=zero', 'page'],
     ['orderby=rand', 'orderby'],
     ['modified_after=yesterday', 'modified_after'],
+    ['modified_after=2026-13-45T99:99:99', 'modified_after'],
+    ['modified_after=2026-13-45T99:99:99Z', 'modified_after'],
     ['author=1', 'author'],
     ['page=1&page=2', 'page'],
   ])('refuses %s as an invalid parameter', async (query, name) => {

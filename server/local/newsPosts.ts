@@ -182,6 +182,8 @@ function postDigest(doc: StoredDocument): string {
 export function parseSiteInstant(text: string): number {
   if (/(Z|[+-]\d{2}:?\d{2})$/.test(text)) return Date.parse(text);
   const asUtc = Date.parse(`${text}Z`);
+  // A date that names no day (month 13, hour 99) is refused by the caller, not looked up in a zone.
+  if (Number.isNaN(asUtc)) return NaN;
   return asUtc - siteOffsetMinutes(asUtc) * 60_000;
 }
 

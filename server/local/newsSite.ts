@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
-import { isPlainObject, isTimestamp } from './documentValues.ts';
-import { newsPicture } from './newsPictures.ts';
+import { holdsLoneSurrogate, isPlainObject, isTimestamp } from './documentValues.ts';
+import { newsPicture, newsScene } from './newsPictures.ts';
 
 /** The news site's own time zone: comment dates are written in it, without a zone. */
 const siteTimeZone = 'Africa/Casablanca';
@@ -313,6 +313,9 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
     scope.post<{ Querystring: Record<string, unknown> }>(
       '/news/wp-json/wp/v2/comments',
       async (request, reply) => {
+        // WordPress' JSON reader refuses half of a surrogate pair as JSON it cannot read.
+        if (holdsLoneSurrogate(request.body))
+          return wpError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
         // As in WordPress, a value in the body wins over the same one in the query.
         const value = (name: keyof CommentParams): Given => {
           if (name === 'content')
@@ -421,7 +424,7 @@ export async function newsSiteRoutes(app: FastifyInstance, site: NewsSite): Prom
     });
 
     scope.get<{ Params: { '*': string } }>('/news/wp-content/uploads/*', async (request, reply) => {
-      const svg = newsPicture(request.params['*']);
+      const svg = newsScene(request.params['*']) ?? newsPicture(request.params['*']);
       if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
     });

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { start } from '../start.ts';
+import { drawNewsScenes } from '../../tools/assets/newsScenes.ts';
 import { slugOf } from './seed.ts';
+import { seedCategories } from './seedContent.ts';
 import { call, useTestServers } from './testServer.ts';
 
 const startServer = useTestServers();
@@ -95,6 +97,46 @@ describe('seed content', () => {
     expect(
       (await call(server, 'GET', `/news/wp-json/wp/v2/comments?post=${commented}`)).body.length,
     ).toBeGreaterThan(0);
+  });
+
+  it("gives every post its story's own picture, as the asset tool drew it", async () => {
+    const server = await startServer({ seed: true });
+    const posts: Post[] = (await call(server, 'GET', '/admin/store/Posts')).body.docs;
+    const drawn = drawNewsScenes();
+    const shown = new Set<string>();
+    for (const { data } of posts) {
+      const category = seedCategories.find((c) => c.id === (data.categories as number[])[0])!;
+      const story = category.stories.findIndex(([title]) => title === data.title);
+      const scene = `${category.theme}-${story}`;
+      expect(data.imageURl).toMatch(new RegExp(`/\\d{4}/\\d{2}/${data.id}-scene-${scene}\\.svg$`));
+      const answer = await fetch(data.imageURl);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await answer.text();
+      // The file the back end serves is the one `npm run assets` writes from the drawing.
+      expect(svg, scene).toBe(drawn.get(scene));
+      shown.add(svg);
+    }
+    expect(shown.size).toBe(posts.length);
+  });
+
+  it('points every outside address of the configuration at an Arabic right-to-left page of the site', async () => {
+    const server = await startServer({ seed: true });
+    const config = (await call(server, 'GET', '/admin/store/App/AppConfig')).body.data;
+    const keys = ['facebookPage', 'instgramePage', 'ytPage', 'contactUsPage', 'shareNewsPage'];
+    const addresses = [...keys, 'androidAppLink', 'iosAppLink'].map((key) => config[key] as string);
+    // The app's own defaults for the contest's channel and the two rating pages.
+    addresses.push(
+      ...['/news/channel', '/news/store/android', '/news/store/ios'].map((p) => server.address + p),
+    );
+    for (const address of addresses) {
+      expect(address, address).toMatch(new RegExp(`^${server.address}/news/`));
+      const response = await fetch(address);
+      const html = await response.text();
+      expect(response.status, address).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(html).toContain('<html lang="ar" dir="rtl">');
+      expect(html).toMatch(/<h1>\p{Script=Arabic}/u);
+    }
   });
 
   it('leaves a store that holds anything alone, and follows the address when the server moves', async () => {

@@ -2,6 +2,7 @@ import type { LocalDatabase } from './database.ts';
 import type { DocumentStore, StoredDocument } from './documentStore.ts';
 import { timestamp } from './documentValues.ts';
 import { escapeHtml, type NewsSite } from './newsSite.ts';
+import { outsidePages } from './outsidePages.ts';
 import { reporters, seedCategories, seedComments, videoCategoryId } from './seedContent.ts';
 import { titleKeywords } from '../../src/Shared/TitleWords.ts';
 import pkg from '../../package.json' with { type: 'json' };
@@ -93,8 +94,9 @@ export function seedNews(
   const posts: StoredDocument[] = planned.map((post, n) => {
     const category = seedCategories[post.categoryIndex];
     const month = new Date(post.at).toISOString().slice(0, 7).replace('-', '/');
-    const picture = (variant: string) =>
-      `${newsBase}/wp-content/uploads/${month}/${post.id}-${category.theme}${variant}.svg`;
+    // The story's own scene; the body shows the site's smaller copy of it.
+    const picture = (size: string) =>
+      `${newsBase}/wp-content/uploads/${month}/${post.id}-scene-${category.theme}-${post.storyIndex}${size}.svg`;
     const related = planned[(n + 3) % planned.length];
     const isVideo = category.id === videoCategoryId;
     const video = `<figure class="video"><iframe src="https://www.youtube.com/embed/${videoId(post.id)}" width="560" height="315" title="${escapeHtml(post.title)}" allowfullscreen></iframe></figure>`;
@@ -103,7 +105,7 @@ export function seedNews(
       `<p>${escapeHtml(post.lead)}</p>`,
       isVideo
         ? video
-        : `<figure><img src="${picture('-2')}" alt="${escapeHtml(post.title)}" width="800" height="450" /></figure>`,
+        : `<figure><img src="${picture('-768x432')}" alt="${escapeHtml(post.title)}" width="768" height="432" /></figure>`,
       `<p>${escapeHtml(paragraphs[post.storyIndex % paragraphs.length])}</p>`,
       !isVideo && post.storyIndex % 4 === 2 ? video : '',
       `<p>${escapeHtml(paragraphs[(post.storyIndex + 1) % paragraphs.length])}</p>`,
@@ -175,13 +177,13 @@ export function seedAppConfig(store: DocumentStore, newsBase: string): boolean {
     IOSAdPop: adUnit(2),
     AndroidAdPop: adUnit(3),
     AndroidAdBanner: adUnit(4),
-    shareNewsPage: `${newsBase}/send-news`,
-    facebookPage: `${newsBase}/social/facebook`,
-    instgramePage: `${newsBase}/social/instagram`,
-    ytPage: `${newsBase}/channel`,
-    contactUsPage: `${newsBase}/contact`,
-    androidAppLink: `${newsBase}/store/android`,
-    iosAppLink: `${newsBase}/store/ios`,
+    shareNewsPage: newsBase + outsidePages.sendNews.path,
+    facebookPage: newsBase + outsidePages.facebook.path,
+    instgramePage: newsBase + outsidePages.instagram.path,
+    ytPage: newsBase + outsidePages.channel.path,
+    contactUsPage: newsBase + outsidePages.contact.path,
+    androidAppLink: newsBase + outsidePages.androidStore.path,
+    iosAppLink: newsBase + outsidePages.iosStore.path,
     versionInfo: 'نسخة جديدة أسرع، مع إصلاحات وتحسينات في قراءة الأخبار.',
   });
   return true;

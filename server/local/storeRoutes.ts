@@ -10,7 +10,10 @@ interface DocumentParams {
   id: string;
 }
 
-/** How often an idle watch stream gets a comment, so that proxies and clients keep it open. */
+/**
+ * How often an idle watch stream gets a "keep-alive" event, so that proxies keep it open and the
+ * app can tell a quiet watch from one that stopped answering (it reopens a watch silent for longer).
+ */
 const keepAliveMilliseconds = 15_000;
 
 /** The most writes one batch takes, as in the production store. */
@@ -167,7 +170,10 @@ export async function storeRoutes(app: FastifyInstance, store: DocumentStore): P
         const stop = store.watch(collection, id, (snapshot) => {
           stream.write(`event: snapshot\ndata: ${JSON.stringify(snapshot)}\n\n`);
         });
-        const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), keepAliveMilliseconds);
+        const keepAlive = setInterval(
+          () => stream.write('event: keep-alive\ndata: {}\n\n'),
+          keepAliveMilliseconds,
+        );
         const cleanUp = () => {
           clearInterval(keepAlive);
           stop();

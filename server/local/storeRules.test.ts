@@ -63,6 +63,9 @@ describe('the public store follows the rules table', () => {
     ['"when" as a flag', { ...entry, when: true }],
     ['"phoneNumber" as a number', { ...entry, phoneNumber: 600 }],
     ['an id other than the document id', { ...entry, id: 'other' }],
+    ['a full name of 161 characters', { ...entry, fullName: 'ل'.repeat(161) }],
+    ['an e-mail address of 1.5 MB', { ...entry, email: `${'a'.repeat(1_500_000)}@b.ma` }],
+    ['a phone number of 161 characters', { ...entry, phoneNumber: '0'.repeat(161) }],
   ])('refuses a contest entry with %s', async (_case, data) => {
     const server = await startServer();
     const answer = await call(server, 'PUT', '/store/GiftLaunch/e', { data });
@@ -72,6 +75,20 @@ describe('the public store follows the rules table', () => {
     });
     expect(server.store.get('GiftLaunch', 'e').exists).toBe(false);
   });
+});
+
+it('takes a contest entry of 160 characters in each text field and a 36-character id', async () => {
+  const server = await startServer();
+  const id = crypto.randomUUID();
+  const data = {
+    id,
+    fullName: 'ل'.repeat(160),
+    email: `${'a'.repeat(155)}@b.ma`,
+    phoneNumber: '0'.repeat(160),
+    when: 1,
+  };
+  expect((await call(server, 'PUT', `/store/GiftLaunch/${id}`, { data })).status).toBe(200);
+  expect(server.store.get('GiftLaunch', id).data).toEqual(data);
 });
 
 describe('document ids and values as the production store takes them', () => {
@@ -110,6 +127,15 @@ describe('document ids and values as the production store takes them', () => {
     expect(answer.status).toBe(status);
   });
 
+  it.each([
+    // 1 MiB as the production store counts it: the name, each field name and text plus one, 32.
+    ['exactly 1 MiB', 1_048_576 - ('Posts'.length + 1 + 2 + 16 + 2 + 1 + 32), 200],
+    ['one byte more', 1_048_576 - ('Posts'.length + 1 + 2 + 16 + 2 + 1 + 32) + 1, 400],
+  ])('takes or refuses a document of %s', async (_case, textBytes, status) => {
+    const server = await startServer();
+    expect((await put(server, '1', { t: 'x'.repeat(textBytes) })).status).toBe(status);
+  });
+
   it('shows a post dated at the last second of 9999 on its page', async () => {
     const server = await startServer();
     await put(server, '5', {
@@ -117,6 +143,30 @@ describe('document ids and values as the production store takes them', () => {
       date: { __type: 'timestamp', seconds: 253_402_300_799, nanoseconds: 0 },
     });
     expect((await fetch(`${server.address}/news/5-x`)).status).toBe(200);
+  });
+});
+
+describe('half a surrogate pair, refused wherever a store would keep it altered', () => {
+  it.each([
+    ['PATCH', '/realtime/UsersNotificationToken', '{"\\ud800x": "token"}', 400],
+    ['PATCH', '/realtime/UsersNotificationToken', '{"device": "a\\udc00"}', 400],
+    ['POST', '/analytics/screen-views', '{"screenName": "\\ud83dA", "deviceId": "d", "at": 1}', 400],
+    [
+      'POST',
+      '/news/wp-json/wp/v2/comments',
+      '{"post": 1, "author_name": "\\ud800", "author_email": "a@b.ma", "content": "x"}',
+      400,
+    ],
+    ['POST', '/analytics/screen-views', '{"screenName": "\\ud83d\\ude00", "deviceId": "d", "at": 1}', 201],
+  ])('%s %s %s answers %i', async (method, route, body, status) => {
+    const server = await startServer();
+    server.store.set('Posts', '1', { id: 1, title: 'خبر', link: `${server.address}/news/1-x` });
+    expect((await call(server, method, route, body)).status).toBe(status);
+    if (status === 400) {
+      expect(server.db.prepare('SELECT count(*) AS n FROM realtime_entries').get()).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT count(*) AS n FROM analytics_screen_views').get()).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT count(*) AS n FROM news_comments').get()).toEqual({ n: 0 });
+    }
   });
 });
 

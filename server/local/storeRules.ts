@@ -18,6 +18,8 @@ export interface CollectionRule {
   fields?: Readonly<Record<string, FieldKind>>;
   /** When set, this field of a created document must equal the document's id. */
   idField?: string;
+  /** The most characters (UTF-16 code units, as the app counts them) of each text field named. */
+  maxLengths?: Readonly<Record<string, number>>;
 }
 
 export const storeRules: Readonly<Record<string, CollectionRule>> = {
@@ -31,6 +33,8 @@ export const storeRules: Readonly<Record<string, CollectionRule>> = {
     update: 'admin',
     fields: { id: 'string', fullName: 'string', email: 'string', phoneNumber: 'string', when: 'integer' },
     idField: 'id',
+    // The id is a UUID; the form takes at most 160 characters in each field.
+    maxLengths: { id: 36, fullName: 160, email: 160, phoneNumber: 160 },
   },
 };
 
@@ -70,6 +74,12 @@ export function writeRefusal(
       if (!isKind(data[key], rule.fields[key])) {
         return `the field "${key}" of a document of "${collection}" must be ${rule.fields[key] === 'string' ? 'a text' : 'a whole number'}`;
       }
+    }
+  }
+  for (const [key, max] of Object.entries(rule.maxLengths ?? {})) {
+    const value = data[key];
+    if (typeof value === 'string' && value.length > max) {
+      return `the field "${key}" of a document of "${collection}" holds more than ${max} characters`;
     }
   }
   if (rule.idField !== undefined && data[rule.idField] !== id) {

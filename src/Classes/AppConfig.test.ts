@@ -9,7 +9,7 @@ import {
 } from '@/Classes/AppConfig';
 import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import type { PlatformName } from '@/platform/appInfo';
 import { createPlatform, Platform } from '@/platform/Platform';
 

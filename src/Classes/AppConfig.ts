@@ -1,12 +1,4 @@
-import {
-  MapReader,
-  RecordTypeError,
-  combineHashes,
-  isStringMap,
-  sameValues,
-  textOf,
-  type StringMap,
-} from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap, ValueRecord, type StringMap } from '@/Classes/RecordValues';
 import type { AppInfo, PlatformName } from '@/platform/appInfo';
 import type { Launcher } from '@/platform/launcher';
 
@@ -66,15 +58,11 @@ export class AppVersion {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppVersion && sameValues(this.values(), other.values());
+    return versionValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.values());
-  }
-
-  private values(): number[] {
-    return [this.mainVersion, this.featuerNumber, this.bugNumber];
+    return versionValues.hashCode(this);
   }
 
   private static readOnce(value: number | undefined, name: string): number {
@@ -236,20 +224,15 @@ export class MyAppConfig extends ConfigFields {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyAppConfig && sameValues(this.values(), other.values());
+    return appConfigValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.values());
+    return appConfigValues.hashCode(this);
   }
 
   toString(): string {
-    const values = this.values();
-    return `MyAppConfig(${fieldOrder.map((field, i) => `${field}: ${textOf(values[i])}`).join(', ')})`;
-  }
-
-  private values(): unknown[] {
-    return fieldOrder.map((field) => this[field]);
+    return appConfigValues.text(this);
   }
 
   /** The store page the update dialogs open on this platform. */
@@ -303,3 +286,18 @@ export class MyAppConfig extends ConfigFields {
     MyAppConfig.current = undefined;
   }
 }
+
+// The version's text is its three numbers (see `toString`), not the fields' names.
+const versionValues = new ValueRecord(
+  AppVersion,
+  'AppVersion',
+  ['mainVersion', 'featuerNumber', 'bugNumber'],
+  (version) => [version.mainVersion, version.featuerNumber, version.bugNumber],
+);
+const appConfigValues = new ValueRecord(
+  MyAppConfig,
+  'MyAppConfig',
+  fieldOrder,
+  (config) => fieldOrder.map((field) => config[field]),
+  '()',
+);

@@ -1,4 +1,4 @@
-import { RecordTypeError, combineHashes, isStringMap, type StringMap } from '@/Classes/RecordValues';
+import { RecordTypeError, ValueRecord, isStringMap, type StringMap } from '@/Classes/RecordValues';
 import { weatherConfigKeys, type WeatherConfigKey } from '@/Shared/WeatherPictureKeys';
 
 export type WeatherConfigFields = Record<WeatherConfigKey, string>;
@@ -52,14 +52,22 @@ export class WeatherConfig implements WeatherConfigFields {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof WeatherConfig && weatherConfigKeys.every((key) => other[key] === this[key]);
+    return weatherConfigValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(weatherConfigKeys.map((key) => this[key]));
+    return weatherConfigValues.hashCode(this);
   }
 
   toString(): string {
-    return `WeatherConfig(${weatherConfigKeys.map((key) => `${key}: ${this[key]}`).join(', ')})`;
+    return weatherConfigValues.text(this);
   }
 }
+
+const weatherConfigValues = new ValueRecord(
+  WeatherConfig,
+  'WeatherConfig',
+  weatherConfigKeys,
+  (config) => weatherConfigKeys.map((key) => config[key]),
+  '()',
+);

@@ -1,4 +1,4 @@
-import { hashOf, sameValues, textOf, type StringMap } from '@/Classes/RecordValues';
+import { ValueRecord, hashOf, type StringMap } from '@/Classes/RecordValues';
 
 /** One contest entry. A new entry has every field unset; the form and `saveGift` fill it. */
 export class MyGiftForm {
@@ -22,19 +22,29 @@ export class MyGiftForm {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyGiftForm && sameValues(this.values(), other.values());
+    return giftValues.equals(this, other);
   }
 
+  /** The fields' hash codes combined by exclusive or, as the entry's own rule has it. */
   get hashCode(): number {
-    return this.values().reduce<number>((hash, value) => hash ^ hashOf(value), 0);
+    return giftFields(this).reduce<number>((hash, value) => hash ^ hashOf(value), 0);
   }
 
   toString(): string {
-    const [id, fullName, email, phoneNumber, when] = this.values().map(textOf);
-    return `MyGiftForm{id: ${id}, fullName: ${fullName}, email: ${email}, phoneNumber: ${phoneNumber}, when: ${when}}`;
-  }
-
-  private values(): unknown[] {
-    return [this.id, this.fullName, this.email, this.phoneNumber, this.when];
+    return giftValues.text(this);
   }
 }
+
+const giftFields = (entry: MyGiftForm) => [
+  entry.id,
+  entry.fullName,
+  entry.email,
+  entry.phoneNumber,
+  entry.when,
+];
+const giftValues = new ValueRecord(
+  MyGiftForm,
+  'MyGiftForm',
+  ['id', 'fullName', 'email', 'phoneNumber', 'when'],
+  giftFields,
+);

@@ -1,12 +1,4 @@
-import {
-  MapReader,
-  RecordTypeError,
-  combineHashes,
-  isStringMap,
-  sameValues,
-  textOf,
-  type StringMap,
-} from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap, ValueRecord, type StringMap } from '@/Classes/RecordValues';
 
 const categoryFieldNames = ['id', 'name', 'color'] as const;
 
@@ -53,19 +45,20 @@ export class MyCategory {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyCategory && sameValues(this.values(), other.values());
+    return categoryValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.values());
+    return categoryValues.hashCode(this);
   }
 
   toString(): string {
-    const values = this.values();
-    return `MyCategory{${categoryFieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')}}`;
-  }
-
-  private values(): unknown[] {
-    return [this.id, this.name, this.color];
+    return categoryValues.text(this);
   }
 }
+
+const categoryValues = new ValueRecord(MyCategory, 'MyCategory', categoryFieldNames, (category) => [
+  category.id,
+  category.name,
+  category.color,
+]);

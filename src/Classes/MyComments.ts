@@ -1,11 +1,4 @@
-import {
-  MapReader,
-  RecordTypeError,
-  combineHashes,
-  isStringMap,
-  sameValues,
-  textOf,
-} from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap, ValueRecord } from '@/Classes/RecordValues';
 
 const commentFieldNames = ['content', 'id', 'date', 'postId', 'authorName'] as const;
 
@@ -51,19 +44,22 @@ export class MyComments {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyComments && sameValues(this.values(), other.values());
+    return commentValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.values());
+    return commentValues.hashCode(this);
   }
 
   toString(): string {
-    const values = this.values();
-    return `MyComments{${commentFieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')}}`;
-  }
-
-  private values(): unknown[] {
-    return [this.content, this.id, this.date, this.postId, this.authorName];
+    return commentValues.text(this);
   }
 }
+
+const commentValues = new ValueRecord(MyComments, 'MyComments', commentFieldNames, (comment) => [
+  comment.content,
+  comment.id,
+  comment.date,
+  comment.postId,
+  comment.authorName,
+]);

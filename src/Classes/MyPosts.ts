@@ -1,13 +1,5 @@
 import { MyComments } from '@/Classes/MyComments';
-import {
-  MapReader,
-  RecordTypeError,
-  combineHashes,
-  isStringMap,
-  sameValues,
-  textOf,
-  type StringMap,
-} from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap, ValueRecord, type StringMap } from '@/Classes/RecordValues';
 import { Timestamp } from '@/platform/Timestamp';
 
 export interface MyPostFields {
@@ -130,32 +122,15 @@ export class MyPost {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyPost && sameValues(this.values(), other.values());
+    return postValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.values());
+    return postValues.hashCode(this);
   }
 
   toString(): string {
-    const values = this.values();
-    return `MyPost(${myPostKeys.map((key, i) => `${key}: ${textOf(values[i])}`).join(', ')})`;
-  }
-
-  private values(): unknown[] {
-    return [
-      this.content,
-      this.categories,
-      this.id,
-      this.imageURl,
-      this.date,
-      this.title,
-      this.guid,
-      this.postPage,
-      this.theAuthor,
-      this.liked,
-      this.link,
-    ];
+    return postValues.text(this);
   }
 
   private entries(date: number | null): StringMap {
@@ -174,3 +149,23 @@ export class MyPost {
     };
   }
 }
+
+const postValues = new ValueRecord(
+  MyPost,
+  'MyPost',
+  myPostKeys,
+  (post) => [
+    post.content,
+    post.categories,
+    post.id,
+    post.imageURl,
+    post.date,
+    post.title,
+    post.guid,
+    post.postPage,
+    post.theAuthor,
+    post.liked,
+    post.link,
+  ],
+  '()',
+);

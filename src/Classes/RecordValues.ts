@@ -123,3 +123,32 @@ export function combineHashes(values: readonly unknown[]): number {
   for (const value of values) hash = (Math.imul(hash, 31) + hashOf(value)) | 0;
   return hash;
 }
+
+/**
+ * What makes a record a value, from its values in their order: field-wise equality (of the same
+ * class, timestamps by their instant), a hash code that agrees with it, and the text form: the
+ * record's name, then each field's name, ": " and value, in braces or parentheses.
+ */
+export class ValueRecord<T extends object> {
+  constructor(
+    private readonly kind: abstract new (...args: never[]) => T,
+    private readonly name: string,
+    private readonly keys: readonly string[],
+    private readonly valuesOf: (record: T) => readonly unknown[],
+    private readonly brackets: '{}' | '()' = '{}',
+  ) {}
+
+  equals(record: T, other: unknown): boolean {
+    return other instanceof this.kind && sameValues(this.valuesOf(record), this.valuesOf(other));
+  }
+
+  hashCode(record: T): number {
+    return combineHashes(this.valuesOf(record));
+  }
+
+  text(record: T): string {
+    const values = this.valuesOf(record);
+    const fields = this.keys.map((key, i) => `${key}: ${textOf(values[i])}`).join(', ');
+    return `${this.name}${this.brackets[0]}${fields}${this.brackets[1]}`;
+  }
+}

@@ -1,4 +1,4 @@
-import { MapReader, RecordTypeError, combineHashes, isStringMap, textOf } from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, ValueRecord, isStringMap } from '@/Classes/RecordValues';
 import { gregorianDatesOf, localDateText } from '@/Classes/SalahDates';
 
 const systemClock = (): Date => new Date();
@@ -40,24 +40,15 @@ export class SalahCity {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SalahCity &&
-      other.city === this.city &&
-      other.dataUrl === this.dataUrl &&
-      other.id === this.id &&
-      other.region === this.region
-    );
+    return cityValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes([this.city, this.dataUrl, this.id, this.region]);
+    return cityValues.hashCode(this);
   }
 
   toString(): string {
-    return (
-      `SalahCity{city: ${textOf(this.city)}, dataUrl: ${textOf(this.dataUrl)}, id: ${textOf(this.id)}, ` +
-      `region: ${textOf(this.region)}}`
-    );
+    return cityValues.text(this);
   }
 }
 
@@ -118,15 +109,15 @@ export class SalatObject {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SalatObject && salatKeys.every((key) => other[key] === this[key]);
+    return dayValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(salatKeys.map((key) => this[key]));
+    return dayValues.hashCode(this);
   }
 
   toString(): string {
-    return `Salat{${salatKeys.map((key) => `${key}: ${textOf(this[key])}`).join(', ')}}`;
+    return dayValues.text(this);
   }
 }
 
@@ -197,25 +188,16 @@ export class Salah {
   /** Equal when of the same kind (a controller is never equal to a plain record) with the same fields. */
   equals(other: unknown): boolean {
     return (
-      other instanceof Salah &&
-      other.constructor === this.constructor &&
-      other.id === this.id &&
-      other.city === this.city &&
-      other.hijri === this.hijri &&
-      other.miladi === this.miladi &&
-      other.indexSalat === this.indexSalat
+      other instanceof Salah && other.constructor === this.constructor && salahValues.equals(this, other)
     );
   }
 
   get hashCode(): number {
-    return combineHashes([this.id, this.city, this.hijri, this.miladi, this.indexSalat]);
+    return salahValues.hashCode(this);
   }
 
   toString(): string {
-    return (
-      `Salah{id: ${textOf(this.id)}, city: ${textOf(this.city)}, hijri: ${textOf(this.hijri)}, ` +
-      `miladi: ${textOf(this.miladi)}, indexSalat: ${this.indexSalat}}`
-    );
+    return salahValues.text(this);
   }
 }
 
@@ -229,14 +211,33 @@ export class TimingObject {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof TimingObject && other.pray === this.pray && other.when === this.when;
+    return timingValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes([this.pray, this.when]);
+    return timingValues.hashCode(this);
   }
 
   toString(): string {
-    return `MyPrayObject{pray: ${textOf(this.pray)}, when: ${textOf(this.when)}}`;
+    return timingValues.text(this);
   }
 }
+
+const cityValues = new ValueRecord(SalahCity, 'SalahCity', ['city', 'dataUrl', 'id', 'region'], (city) => [
+  city.city,
+  city.dataUrl,
+  city.id,
+  city.region,
+]);
+const dayValues = new ValueRecord(SalatObject, 'Salat', salatKeys, (day) => salatKeys.map((key) => day[key]));
+const salahValues = new ValueRecord(
+  Salah,
+  'Salah',
+  ['id', 'city', 'hijri', 'miladi', 'indexSalat'],
+  (salah) => [salah.id, salah.city, salah.hijri, salah.miladi, salah.indexSalat],
+);
+// The prayer screen's name for a named time.
+const timingValues = new ValueRecord(TimingObject, 'MyPrayObject', ['pray', 'when'], (timing) => [
+  timing.pray,
+  timing.when,
+]);

@@ -1,11 +1,4 @@
-import {
-  MapReader,
-  RecordTypeError,
-  combineHashes,
-  isStringMap,
-  textOf,
-  type StringMap,
-} from '@/Classes/RecordValues';
+import { MapReader, RecordTypeError, isStringMap, ValueRecord, type StringMap } from '@/Classes/RecordValues';
 
 export interface MyWeatherFields {
   icon?: string | null;
@@ -87,23 +80,6 @@ export class MyWeather {
     });
   }
 
-  private get fields(): unknown[] {
-    return [
-      this.icon,
-      this.main,
-      this.id,
-      this.temp,
-      this.windSpeed,
-      this.dt_txt,
-      this.pop,
-      this.humidity,
-      this.city,
-      this.minTemp,
-      this.maxTemp,
-      this.description,
-    ];
-  }
-
   toMap(): StringMap {
     return {
       icon: this.icon,
@@ -122,18 +98,15 @@ export class MyWeather {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof MyWeather)) return false;
-    const mine = this.fields;
-    return other.fields.every((value, i) => value === mine[i]);
+    return weatherValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes(this.fields);
+    return weatherValues.hashCode(this);
   }
 
   toString(): string {
-    const parts = Object.entries(this.toMap()).map(([key, value]) => `${key}: ${textOf(value)}`);
-    return `MyWeather{${parts.join(', ')}}`;
+    return weatherValues.text(this);
   }
 }
 
@@ -145,14 +118,36 @@ export class IconWeather {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof IconWeather && other.bg === this.bg && other.iconc === this.iconc;
+    return iconValues.equals(this, other);
   }
 
   get hashCode(): number {
-    return combineHashes([this.bg, this.iconc]);
+    return iconValues.hashCode(this);
   }
 
   toString(): string {
-    return `IconWeather{bg: ${this.bg}, iconc: ${this.iconc}}`;
+    return iconValues.text(this);
   }
 }
+
+const weatherKeys = [
+  'icon',
+  'main',
+  'id',
+  'temp',
+  'windSpeed',
+  'dt_txt',
+  'pop',
+  'humidity',
+  'city',
+  'minTemp',
+  'maxTemp',
+  'description',
+] as const;
+const weatherValues = new ValueRecord(MyWeather, 'MyWeather', weatherKeys, (slot) =>
+  weatherKeys.map((key) => slot[key]),
+);
+const iconValues = new ValueRecord(IconWeather, 'IconWeather', ['bg', 'iconc'], (icon) => [
+  icon.bg,
+  icon.iconc,
+]);

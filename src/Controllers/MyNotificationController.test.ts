@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
-import {
-  holdsScript,
-  MyNotificationController,
-  postFromMessageData,
-} from '@/Controllers/MyNotificationController';
+import { MyNotificationController, postFromMessageData } from '@/Controllers/MyNotificationController';
+import { notificationsRefusedKey } from '@/Shared/StorageKeys';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { newsBackendForEachTest } from '@/testing/newsFixtures';
 import type { AppInfo, PlatformName } from '@/platform/appInfo';
-import type { Messaging } from '@/platform/messaging';
+import type { Messaging, NotificationPermission } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';
 
 const backend = newsBackendForEachTest();
@@ -88,6 +85,8 @@ describe('token registration', () => {
   it('without a token stores nothing and attaches no handlers', async () => {
     const attached: string[] = [];
     const noToken: Messaging = {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
       setAutoInitEnabled: async () => undefined,
       getToken: async () => null,
       getAPNSToken: async () => null,
@@ -143,13 +142,6 @@ describe('push messages', () => {
     ['"categories" with a blank', { ...wellFormed(1), categories: ' 7' }],
     ['"categories" as a list', { ...wellFormed(1), categories: '[7]' }],
     ['a "date"', { ...wellFormed(1), date: '2024-05-01T10:00:00' }],
-    ['a script element in the title', { ...wellFormed(1), title: '<script>alert(1)</script>عنوان' }],
-    ['an event handler in the content', { ...wellFormed(1), content: '<img src=x onerror="alert(1)">' }],
-    [
-      'a script address in the content',
-      { ...wellFormed(1), content: '<a href="java&#x09;script:alert(1)">x</a>' },
-    ],
-    ['a frame document in the content', { ...wellFormed(1), content: '<iframe srcdoc="<b>x</b>"></iframe>' }],
     ['no data at all', {}],
   ];
 
@@ -170,10 +162,26 @@ describe('push messages', () => {
     );
   });
 
-  it('takes titles and bodies that merely look like markup or talk about scripts', () => {
-    for (const text of ['إصدار جديد من تطبيق javascript', '<b>عاجل</b>: on=يوم الإثنين', '3 < 5 onion=1']) {
-      expect([text, holdsScript(text)]).toEqual([text, false]);
-    }
+  // The body is sanitized where it is drawn, as every post's is; the title is shown as text.
+  it.each([
+    ['a script element in the title', { title: '<script>alert(1)</script>عنوان' }],
+    ['a title about "javascript:" addresses', { title: 'لماذا تحظر المتصفحات روابط javascript: ؟' }],
+    [
+      'an embedded post of a social network, with its script, in the content',
+      {
+        content:
+          '<blockquote class="social-embed"><p>تدوينة</p></blockquote><script async src="https://embed.example/widgets.js"></script>',
+      },
+    ],
+    ['an event handler in the content', { content: '<img src=x onerror="alert(1)">' }],
+    ['a script address in the content', { content: '<a href="java&#x09;script:alert(1)">x</a>' }],
+    ['a frame document in the content', { content: '<iframe srcdoc="<b>x</b>"></iframe>' }],
+  ])('makes a post of a message with %s, its texts as they came', (_, entries: Record<string, string>) => {
+    const data = { ...wellFormed(31), ...entries };
+    expect(postFromMessageData(data)).toMatchObject({ id: 31, title: data.title, content: data.content });
+  });
+
+  it('makes a post of a message with only the required entries', () => {
     expect(postFromMessageData({ id: '8', categories: '0', link: '' })).toMatchObject({
       id: 8,
       categories: 0,
@@ -191,5 +199,42 @@ describe('push messages', () => {
     MyPostController.lock = true;
     MyNotificationController.onOpenedMessage({ data: wellFormed(10) });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notification permission', () => {
+  /** The messaging client as the shells run it, with the system's question answered as the test says. */
+  function permissionClient(state: NotificationPermission, answer: NotificationPermission) {
+    const questions: string[] = [];
+    const messaging: Messaging = {
+      ...Platform.get().messaging,
+      checkPermission: async () => state,
+      requestPermission: async () => (questions.push('asked'), answer),
+    };
+    Platform.override({ ...Platform.get(), messaging });
+    return questions;
+  }
+  const refused = () => Platform.get().preferences.getBool(notificationsRefusedKey);
+
+  it.each([
+    ['not asked yet, allowed', 'prompt', 'granted', 1, null],
+    ['not asked yet, refused', 'prompt', 'denied', 1, true],
+    ['not asked yet, dismissed', 'prompt', 'prompt', 1, true],
+    ['refused in the system settings', 'denied', 'denied', 0, true],
+    ['allowed already (Android before 13)', 'granted', 'granted', 0, null],
+  ] as const)('%s: asks %i times and stores the refusal %s', async (_, state, answer, asked, stored) => {
+    const questions = permissionClient(state, answer);
+    await MyNotificationController.askPermissionOnce();
+    await MyNotificationController.askPermissionOnce();
+    expect(questions).toHaveLength(asked);
+    expect(await refused()).toBe(stored);
+  });
+
+  it('asks no more once a refusal is stored, in a later run too', async () => {
+    const questions = permissionClient('prompt', 'denied');
+    await MyNotificationController.askPermissionOnce();
+    MyNotificationController.resetForTests();
+    await MyNotificationController.askPermissionOnce();
+    expect(questions).toHaveLength(1);
   });
 });

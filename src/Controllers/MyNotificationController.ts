@@ -4,37 +4,12 @@ import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import type { AppInfo } from '@/platform/appInfo';
 import type { Messaging, RemoteMessage } from '@/platform/messaging';
 import { Platform } from '@/platform/Platform';
+import { notificationsRefusedKey } from '@/Shared/StorageKeys';
 
 /** A message's data that does not make a post. */
 export class NotAPostMessage extends Error {}
 
 const digits = /^\d+$/;
-
-const character = (code: number) => (code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd');
-
-/** The text with character references decoded and blanks and control characters taken out. */
-function squeezed(text: string): string {
-  return (
-    text
-      .replace(/&#x([0-9a-f]{1,8});?/gi, (_, hex: string) => character(parseInt(hex, 16)))
-      .replace(/&#(\d{1,10});?/g, (_, decimal: string) => character(Number(decimal)))
-      .replace(/&colon;/gi, ':')
-      .replace(/&tab;|&newline;/gi, '')
-      // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-      .replace(/[\s\u0000-\u001f\u007f]+/g, '')
-  );
-}
-
-/**
- * Whether a text carries something that would run as script once shown as HTML: a script element,
- * an event handler attribute, a frame's inline document, or a script address.
- */
-export function holdsScript(text: string): boolean {
-  if (/<\s*\/?\s*script\b/i.test(text)) return true;
-  if (/<[a-z][^>]*[\s/"']on[a-z]+\s*=/i.test(text)) return true;
-  if (/<[a-z][^>]*\ssrcdoc\s*=/i.test(text)) return true;
-  return /(?:java|vb)script:|data:text\/html/i.test(squeezed(text));
-}
 
 function wholeNumber(data: Record<string, string>, key: string): number {
   const text = data[key];
@@ -48,7 +23,9 @@ function wholeNumber(data: Record<string, string>, key: string): number {
 
 /**
  * The post a push message's data describes. It needs "id" and "categories" in decimal digits and a
- * "link"; a message with a "date", or with a script in its title or content, makes no post.
+ * "link"; a message with a "date" makes no post. What the title and content hold is taken as it
+ * is: the dialog shows the title as text, and the article page sanitizes the body as it does every
+ * post's (an embedded post of a social network carries its script element, which is dropped there).
  */
 export function postFromMessageData(data: Record<string, string>): MyPost {
   if ('date' in data) throw new NotAPostMessage('the message carries a "date"');
@@ -56,11 +33,6 @@ export function postFromMessageData(data: Record<string, string>): MyPost {
   const categories = wholeNumber(data, 'categories');
   const link = data.link;
   if (link === undefined) throw new NotAPostMessage('the message has no "link"');
-  for (const key of ['title', 'content'] as const) {
-    if (data[key] !== undefined && holdsScript(data[key])) {
-      throw new NotAPostMessage(`the message's "${key}" holds a script`);
-    }
-  }
   return new MyPost({
     id,
     categories,
@@ -98,6 +70,8 @@ export class MyNotificationController {
   /** The attached handlers' removals; empty until the first run that had a token. */
   private static detach: (() => void)[] = [];
   private static attached = false;
+  /** Whether this run has asked (or found the answer stored) already. */
+  private static permissionAsked = false;
 
   /**
    * Stores this device's token, then attaches the message handlers, once per run however often it
@@ -130,6 +104,25 @@ export class MyNotificationController {
     messaging.onBackgroundMessage(MyNotificationController.myBackgroundMessageHandler);
   }
 
+  /**
+   * Asks for permission to show notifications, once: on Android 13 and later and on iOS nothing is
+   * shown without it. A refusal is stored and the question is not asked again; without the
+   * permission the app works as before, with messages in the foreground still offered in a dialog.
+   */
+  static async askPermissionOnce(): Promise<void> {
+    if (MyNotificationController.permissionAsked) return;
+    MyNotificationController.permissionAsked = true;
+    const { messaging, preferences } = Platform.get();
+    const refused = await preferences.getBool(notificationsRefusedKey).catch((error: unknown) => {
+      console.log('Error at reading the notification refusal ' + String(error));
+      return null;
+    });
+    if (refused) return;
+    let permission = await messaging.checkPermission();
+    if (permission === 'prompt') permission = await messaging.requestPermission();
+    if (permission !== 'granted') await preferences.setBool(notificationsRefusedKey, true);
+  }
+
   /** A message while the app is not in front: logged, nothing else; it touches no screen or state. */
   static async myBackgroundMessageHandler(message: RemoteMessage): Promise<void> {
     console.log('Handling a background message ' + JSON.stringify(message.data));
@@ -157,6 +150,7 @@ export class MyNotificationController {
   static resetForTests(): void {
     MyNotificationController.detach.splice(0).forEach((stop) => stop());
     MyNotificationController.attached = false;
+    MyNotificationController.permissionAsked = false;
     MyNotificationController._firebaseMessaging = null;
     MyNotificationController.deviceInfo = null;
   }

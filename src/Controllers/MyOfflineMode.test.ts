@@ -98,11 +98,18 @@ describe('the offline cache', () => {
     async (_case, breakStore) => {
       await onlineRun();
       await breakStore();
-      // A refresh of the 30 held posts, then a new start of the app that finds a network.
-      for (const reload of ['refresh', 'start']) {
-        if (reload === 'start') MyFirebaseLoaders.resetForTests();
-        await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
-        expect([MyPost.allMyPosts.length, MyFirebaseLoaders.locked]).toEqual([0, true]);
+      // A refresh of the 30 held posts keeps them; a new start of the app that finds a network
+      // holds none. Neither locks the pager.
+      for (const [reload, held] of [
+        ['refresh', 30],
+        ['start', 0],
+      ] as const) {
+        if (reload === 'start') {
+          MyFirebaseLoaders.resetForTests();
+          MyPost.allMyPosts.length = 0;
+        }
+        expect(await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 })).toBe(false);
+        expect([MyPost.allMyPosts.length, MyFirebaseLoaders.locked]).toEqual([held, false]);
         expect(await preferences().getStringList(offlinePostsKey)).toHaveLength(30);
       }
       expect(console.log).toHaveBeenCalled();

@@ -4,9 +4,7 @@ import { Salah, Salat, SalatObject, TimingObject } from '@/Classes/Salah';
 import { MySalahController } from '@/Controllers/MySalahController';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
-import { prayerBackendForEachTest } from '@/testing/prayerBackend';
-import { findCity } from '../../server/prayer/cities.ts';
-import { dayTimes } from '../../server/prayer/timetable.ts';
+import { prayerBackendForEachTest, serviceDayTimes } from '@/testing/prayerBackend';
 
 const world = prayerBackendForEachTest();
 
@@ -149,7 +147,7 @@ describe('the day shown from the service’s timetable, with both clocks on that
     if (form !== 'with its dates') withoutDates();
     const controller = new MySalahController(await MyLoaders.loadTheSalah());
     const [year, month, day] = date.split('-').map(Number);
-    const expected = dayTimes(findCity('الرباط')!, { year, month, day });
+    const expected = serviceDayTimes('الرباط', { year, month, day });
     const shown = controller.getSalatDay().map((timing) => timing.when);
     expect({ Fajr: shown[0], Maghrib: shown[3], Sunrise: controller.getSunrise().when }).toEqual({
       Fajr: expected.Fajr,

@@ -11,8 +11,8 @@ import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
 import { Platform } from '@/platform/Platform';
 import { Timestamp } from '@/platform/Timestamp';
-import { MyNavigatorState } from '@/Widgets/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyNavigatorState } from '@/Navigation/MyNavigator';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 const backend = newsBackendForEachTest();
 const preferences = () => Platform.get().preferences;

@@ -6,8 +6,8 @@ import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
 import { likedPostsKey } from '@/Shared/StorageKeys';
 import { ChangeSignal } from '@/Util/ChangeSignal';
-import type { PageTransition } from '@/Widgets/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import type { PageTransition } from '@/Navigation/MyNavigator';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 /** Asks the reader a yes/no question; true when they chose "إقرأ المزيد". */
 export type YesOrNoDialog = (message: string) => Promise<boolean>;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyPost } from '@/Classes/MyPosts';
 import { encodeShareText, shareSheetText, ShareController } from '@/Controllers/ShareController';
 import { createPlatform, Platform } from '@/platform/Platform';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import type { PlatformName } from '@/platform/appInfo';
 
 const post = (title: string, link: string) => new MyPost({ title, link, guid: 'http://127.0.0.1/news/?p=7' });

@@ -85,10 +85,15 @@ describe('the article counter', () => {
   ])(
     'counts a "click" holding %s as absent and starts again at 1, other keys untouched',
     async (_kind, stored) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const { preferences } = Platform.get();
       await preferences.setString(clickKey, stored);
       await preferences.setString('My Liked Posts', '{}');
       await MyAddController.initClick();
+      expect(log).toHaveBeenCalledWith(
+        'Error at reading the article counter PreferenceTypeError: The preference "click" does not hold a whole number',
+      );
+      log.mockRestore();
       expect(MyAddController.clicks).toBe(1);
       expect(await preferences.getInt(clickKey)).toBe(1);
       expect(await preferences.getString('My Liked Posts')).toBe('{}');

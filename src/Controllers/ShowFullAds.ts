@@ -93,14 +93,20 @@ export class MyAddController {
       );
   }
 
-  /** A new medium-rectangle banner while ads are allowed, else nothing. */
+  /**
+   * A new medium-rectangle banner while ads are allowed, else nothing; nothing either where the ad
+   * network cannot draw one in the content (its web ad tag is not set up), so that no slot asks
+   * for an ad that can only fail and switch every ad off.
+   */
   static showBetweenAdds(): ReactNode {
-    return MyAddController.allowAdds ? (MyAddController.betweenAdsView?.() ?? null) : null;
+    if (!MyAddController.allowAdds || !Platform.get().ads.inContentBanners) return null;
+    return MyAddController.betweenAdsView?.() ?? null;
   }
 
-  /** A new footer banner while ads are allowed, else nothing. */
+  /** A new footer banner while ads are allowed and the ad network can draw one, else nothing. */
   static showButtonAdds(): ReactNode {
-    return MyAddController.allowAdds ? (MyAddController.footerAdsView?.() ?? null) : null;
+    if (!MyAddController.allowAdds || !Platform.get().ads.footerBanners) return null;
+    return MyAddController.footerAdsView?.() ?? null;
   }
 
   /**

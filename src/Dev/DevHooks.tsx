@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { IonButton, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
-import type { PageTransition } from '@/Widgets/MyNavigator';
+import type { PageTransition } from '@/Navigation/MyNavigator';
+import { LocalAds, mediumRectangle, type Ads } from '@/platform/ads';
 import { Platform } from '@/platform/Platform';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 // Development hooks of the local build: browser tests and developers drive the navigator through
 // them. They are installed only when the app runs against the local back end.
@@ -65,11 +66,56 @@ export interface DevHooks {
   exitCalls(): number;
   /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
   askYesOrNo(message: string): Promise<boolean>;
+  /** Plays a build without the web ad-tag settings: the ad network draws no banner in the content. */
+  withoutWebAdTag(): void;
   /**
-   * Registers a plain stand-in for each service page the drawer opens that has no page registered
-   * yet; answers the names of those it stood in for.
+   * Puts the footers on the shells' native banner view, over a stand-in of the ad plugin that
+   * records its calls ("show <unit>", "hide", "resume", "remove"); answers them so far.
    */
-  standInServicePages(): Promise<string[]>;
+  nativeFooterCalls(): Promise<string[]>;
+}
+
+/** Routes the footer banners to the native banner view over a recording stand-in of the ad plugin. */
+async function recordNativeFooters(): Promise<string[]> {
+  const { NativeFooterBanners } = await import('@/platform/nativeFooterBanners');
+  const calls: string[] = [];
+  let loaded: (() => void) | undefined;
+  const record = (call: string) => async () => void calls.push(call);
+  const plugin = {
+    AdMob: {
+      showBanner: async ({ adId }: { adId: string }) => {
+        calls.push(`show ${adId}`);
+        loaded?.();
+      },
+      hideBanner: record('hide'),
+      resumeBanner: record('resume'),
+      removeBanner: record('remove'),
+      addListener: async (name: string, listener: () => void) => {
+        if (name === 'bannerAdLoaded') loaded = listener;
+        return { remove: async () => undefined };
+      },
+    },
+    BannerAdPluginEvents: { Loaded: 'bannerAdLoaded', FailedToLoad: 'bannerAdFailedToLoad' },
+    BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+    BannerAdSize: { BANNER: 'BANNER', FULL_BANNER: 'FULL_BANNER' },
+  };
+  const footers = new NativeFooterBanners(async () => plugin as never);
+  const services = Platform.get();
+  const local = services.ads;
+  const ads: Ads = {
+    get inContentBanners() {
+      return local.inContentBanners;
+    },
+    footerBanners: true,
+    start: () => local.start(),
+    showInterstitial: (unit) => local.showInterstitial(unit),
+    banner: (unit, size, callbacks) =>
+      size.height === mediumRectangle.height
+        ? local.banner(unit, size, callbacks)
+        : footers.banner(unit, size, callbacks),
+  };
+  Platform.override({ ...services, ads });
+  return calls;
 }
 
 export function install(): void {
@@ -85,8 +131,19 @@ export function install(): void {
     exitCalls++;
     return exit();
   };
+  let footerCalls: string[] | null = null;
   const hooks: DevHooks = {
     exitCalls: () => exitCalls,
+    withoutWebAdTag: () => {
+      const { ads } = Platform.get();
+      if (ads instanceof LocalAds) ads.inContentBanners = false;
+    },
+    nativeFooterCalls: async () => {
+      if (!footerCalls) {
+        footerCalls = await recordNativeFooters();
+      }
+      return [...footerCalls];
+    },
     askYesOrNo: async (message) => {
       const { MyMessegesDialog } = await import('@/Dialogs/messageDialogs');
       await MyMessegesDialog.showMyYesOrNoMessege(message);
@@ -124,23 +181,8 @@ export function install(): void {
       ]);
       await openArticle(MyPost.fromMap(map), undefined, transition);
     },
-    standInServicePages: async () => {
-      const { ServicePages } = await import('@/Widgets/pageRegistry');
-      const stoodIn: string[] = [];
-      if (!ServicePages.prayer) {
-        const Page = makeDevPage('SalahPage', {});
-        ServicePages.prayer = () => <Page />;
-        stoodIn.push('SalahPage');
-      }
-      if (!ServicePages.weather) {
-        const Page = makeDevPage('WeatherPage', {});
-        ServicePages.weather = () => <Page />;
-        stoodIn.push('WeatherPage');
-      }
-      return stoodIn;
-    },
     openWeather: async () => {
-      const { ServicePages } = await import('@/Widgets/pageRegistry');
+      const { ServicePages } = await import('@/Navigation/pageRegistry');
       if (!ServicePages.weather) throw new Error('The weather page is not registered');
       await navigator().push(ServicePages.weather(), 'platform');
     },

@@ -3,7 +3,7 @@ import type { UpdateCheckContext } from '@/Classes/AppConfig';
 import { MyStyles, gradientToCss } from '@/Styles/MyStyles';
 import { SimpleButton } from '@/Widgets/MyButtons';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
 import '@/Styles/startup.css';
 import { updateText } from '@/Util/Texts';
 

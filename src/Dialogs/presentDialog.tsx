@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
 import '@/Styles/kit.css';
 
 export interface DialogFrame {

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { preloadTransitions } from '@/Widgets/MyNavigator';
+import { preloadTransitions } from '@/Navigation/MyNavigator';
 
 // The pages that are not on the first screen come in their own script files, fetched on demand.
 // The loading page fetches them all while it waits, so that each opens at once afterwards, also

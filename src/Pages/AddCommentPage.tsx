@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/Widgets/IonicElements';
+import { IonButtons, IonHeader, IonToolbar } from '@/Widgets/IonicElements';
+import { CentredBarTitle } from '@/Widgets/CentredBarTitle';
 import { useEffect, useRef, useState } from 'react';
 import { MyComments } from '@/Classes/MyComments';
 import { MyLoaders } from '@/database/MyLoaders';
@@ -11,7 +12,7 @@ import { CustomTextField } from '@/Widgets/customTextField';
 import { CircularProgress } from '@/Widgets/loadingWidgets';
 import { MyForm, useFormKey } from '@/Widgets/MyForm';
 import { usePageScaffold } from '@/Widgets/Scaffold';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { addCommentText, emptyCommentRefusal, okText } from '@/Util/Texts';
 
 export const commentSentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
@@ -172,9 +173,9 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
           <IonButtons slot="start" />
-          <IonTitle
+          {/* The title is sized to its text, so its right alignment leaves it in the bar's middle. */}
+          <CentredBarTitle
             style={{
-              textAlign: 'right',
               color: '#ffffff',
               fontSize: 22 * factor,
               fontWeight: 700,
@@ -182,7 +183,7 @@ export function AddCommentPage({ postId }: AddCommentPageProps) {
             }}
           >
             {addCommentText}
-          </IonTitle>
+          </CentredBarTitle>
           <IonButtons slot="end">
             <BackArrowButton />
           </IonButtons>

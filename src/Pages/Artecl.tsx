@@ -12,10 +12,10 @@ import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyLoaders } from '@/database/MyLoaders';
 import { getTimeArab } from '@/Function/FXFunctions';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { ArticleBottomBar } from '@/Pages/ArticleBottomBar';
-import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/ArticleBody';
-import { postAfterSwipe } from '@/Pages/ArticleMoves';
-import { useHorizontalDrag } from '@/Pages/HorizontalDrag';
+import { ArticleBottomBar } from '@/Pages/Article/ArticleBottomBar';
+import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/Article/ArticleBody';
+import { postAfterSwipe } from '@/Pages/Article/ArticleMoves';
+import { useHorizontalDrag } from '@/Pages/Article/HorizontalDrag';
 import { usePinchTextSize } from '@/Pages/PinchTextSize';
 import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
@@ -23,7 +23,7 @@ import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';
 import { useChangeSignal } from '@/Util/ChangeSignal';
 import { appLocale } from '@/Util/Locale';
 import { sanitizePostHtml } from '@/Util/PostHtml';
-import { categoryOfPost } from '@/View/MyPostViewHomePage';
+import { cardBackdrop, categoryOfPost } from '@/View/MyPostViewHomePage';
 import { MdiIcon } from '@/Widgets/MdiIcon';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import {
@@ -34,8 +34,8 @@ import {
   useAfterPageShown,
   useOffstage,
   whenIdle,
-} from '@/Widgets/FirstFrame';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+} from '@/Navigation/FirstFrame';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/article.css';
 import { homeText, uncategorisedText } from '@/Util/Texts';
 
@@ -113,7 +113,11 @@ function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
   if (!drawn) return null;
   return (
     <>
-      <PostHtmlBody content={post.content} textScale={MyArticleTextSize.factor} />
+      <PostHtmlBody
+        content={post.content}
+        textScale={MyArticleTextSize.factor}
+        backdrop={cardBackdrop(post)}
+      />
       <div className="article-accent" style={{ background: colorToCss(accentColor()) }} />
       {ads && MyAddController.showBetweenAdds()}
       <button

@@ -8,10 +8,11 @@ import { useChangeSignal } from '@/Util/ChangeSignal';
 import { MyStyles } from '@/Styles/MyStyles';
 import { AddCommentPage, homeBackdrop, TheCommentForm, useCommentsScaffold } from '@/Pages/AddCommentPage';
 import { BackArrowButton } from '@/Widgets/BackArrowButton';
+import { CentredBarTitle } from '@/Widgets/CentredBarTitle';
 import { GradientIcon } from '@/Widgets/GradientIcon';
 // The comment view installs `MyViewWidgets.buildComment`.
 import '@/Widgets/CommentView';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 export interface MyCommentsPageProps {
   /** The post's comments, fixed for the page's life. */
@@ -30,18 +31,16 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
 
   // With a large text size the title leaves the row of controls for a row of its own.
   const titleBelow = comments.length > 0 && MyTextFunctions.platformTextScale() > 1.3;
-  const title = (
-    <IonTitle
-      style={{
-        textAlign: 'center',
-        color: '#ffffff',
-        fontSize: 20 * factor,
-        fontWeight: 600,
-        fontFamily: "'zelnovaM', sans-serif",
-      }}
-    >
-      تعليقات
-    </IonTitle>
+  const titleStyle = {
+    color: '#ffffff',
+    fontSize: 20 * factor,
+    fontWeight: 600,
+    fontFamily: "'zelnovaM', sans-serif",
+  };
+  const title = titleBelow ? (
+    <IonTitle style={{ textAlign: 'center', ...titleStyle }}>تعليقات</IonTitle>
+  ) : (
+    <CentredBarTitle style={titleStyle}>تعليقات</CentredBarTitle>
   );
 
   return (
@@ -52,11 +51,19 @@ export function MyCommentsPage({ comments, postId }: MyCommentsPageProps) {
     >
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': 'transparent', '--color': '#ffffff' }}>
-          <IonButtons slot="start">
+          <IonButtons slot="start" style={{ marginInlineStart: 4 }}>
             {comments.length > 0 && (
-              <IonButton data-testid="send-comment-control" onClick={openAddComment}>
+              <IonButton
+                data-testid="send-comment-control"
+                onClick={openAddComment}
+                style={{ '--padding-start': '0', '--padding-end': '0', margin: 0 }}
+              >
                 <span style={{ color: '#ffffff', fontSize: 15 * factor }}>أرسل تعليق</span>
-                <GradientIcon icon={mdiPlus} size={40} gradient={MyStyles.getButtonGradientColor()} />
+                {/* The plus's 48-point box gives up most of its blank sides, so that the control
+                    leaves the bar's middle to the title. */}
+                <span style={{ display: 'inline-flex', marginInline: '-9px -12px' }}>
+                  <GradientIcon icon={mdiPlus} size={40} gradient={MyStyles.getButtonGradientColor()} />
+                </span>
               </IonButton>
             )}
           </IonButtons>

@@ -20,12 +20,12 @@ import { Colors, colorToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { CategoryListCard } from '@/View/CategoryListCard';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
-import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/Widgets/MyPostOnTheWall';
-import type { PageTransition } from '@/Widgets/MyNavigator';
+import { MyPostsOnTheWall, noPostText, type MyPostsOnTheWallState } from '@/View/MyPostOnTheWall';
+import type { PageTransition } from '@/Navigation/MyNavigator';
 import { ChangeSignal, useChangeSignal } from '@/Util/ChangeSignal';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import { HomeDrawer, openDrawer } from '@/Widgets/HomeDrawerSlot';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/feed.css';
 import { homeText, noNetworkText, searchText, updateText } from '@/Util/Texts';
 
@@ -87,11 +87,22 @@ export class MyHomePageState {
     this.myWidgetPosts.myState?.redraw();
   }
 
-  /** Reloads the feed from the newest post and shows every category. */
+  /**
+   * Reloads the feed from the newest post and shows every category. A refresh that gets no answer
+   * leaves the feed as the reader had it and shows the no-network notice; the next one tries again.
+   */
   refresh = async (): Promise<void> => {
     if (MyLoaders.isLoading) return;
     this.redraw(() => (this.isRefreshing = true));
-    await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+    const answered = await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 });
+    if (!answered) {
+      this.redraw(() => {
+        this.noNetwork = true;
+        this.isRefreshing = false;
+      });
+      return;
+    }
+    this.noNetwork = false;
     MyCategory.selectedId = '0';
     void this.changePost(0);
     void this.myWidgetPosts.myState?.animateTo(0, 600).catch(() => undefined);

@@ -11,7 +11,7 @@ import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
+import { MyPostsOnTheWall, noPostText } from '@/View/MyPostOnTheWall';
 import '@/Styles/newsPages.css';
 import { likedPostsText } from '@/Util/Texts';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
-import type { MyPost } from '@/Classes/MyPosts';
+import { MyPost } from '@/Classes/MyPosts';
 import { MyNotificationController } from '@/Controllers/MyNotificationController';
 import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
@@ -9,14 +9,14 @@ import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyStreamers } from '@/database/Streamers';
 import { prefetchLazyPages } from '@/Navigation/LazyPage';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { dropFirstScreenCopy, handOverFirstScreen } from '@/Pages/FirstScreenHandOver';
+import { dropFirstScreenCopy, handOverFirstScreen } from '@/FirstScreen/FirstScreenHandOver';
 import { MyHomePAge } from '@/Pages/MyHomePage';
 import { Platform } from '@/platform/Platform';
 import { firstScreenIsShown } from '@/platform/serviceWorker';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { isBrowserClock } from '@/Util/PageClock';
-import type { PreparedPage } from '@/Widgets/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import type { PreparedPage } from '@/Navigation/MyNavigator';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 /** The logo file's own width; it is drawn at a scale of the screen's width-to-height ratio times 5.5. */
 const cropLogoWidth = 400;
@@ -109,14 +109,30 @@ function warmUpHomePage(): void {
  * Builds the home page under the loading page once its posts and categories are in, so that the
  * end of the wait is only the fade; none when a page opened for a post has taken over.
  */
-async function prepareHome(shown: Promise<void>): Promise<PreparedPage | null> {
+async function prepareHome(shown: Promise<void>, noNetwork: boolean): Promise<PreparedPage | null> {
   if (MyPostController.lock) return null;
   try {
-    return await navigator().prepareUnderTop(<MyHomePAge shown={shown} />);
+    return await navigator().prepareUnderTop(<MyHomePAge shown={shown} noNetwork={noNetwork} />);
   } catch (error) {
     console.log('Error at building the home page ' + String(error));
     return null;
   }
+}
+
+/**
+ * The first page of posts got no answer on a start that found a network (one that leads nowhere: a
+ * captive portal, Wi-Fi without internet): the home page opens from the offline cache with its
+ * no-network notice, as a start without a network does, and its next refresh asks the network
+ * again. True when the cache held posts; with none, the home page opens on its empty feed.
+ */
+async function startFromCacheInstead(): Promise<boolean> {
+  // A loading page opened later in the run, for a push message, finds the feed still held.
+  if (MyPost.allMyPosts.length === 0)
+    await logged('loading the offline posts', () => MyOfflineController.getOfflineElementsPosts());
+  if (MyPost.allMyPosts.length === 0) return false;
+  if (MyCategory.listOfMe.length === 0)
+    await logged('loading the offline categories', () => MyFirebaseLoaders.loadCategory({ getFromSP: true }));
+  return true;
 }
 
 async function onlineStart(
@@ -135,15 +151,17 @@ async function onlineStart(
     MyStreamers.initAppConfigOffline();
   }
   startPushNotifications();
-  const posts = logged('loading the posts', () => MyFirebaseLoaders.loadThosePostsPerPage()).then(
-    warmUpHomePage,
-  );
+  let answered = false;
+  const posts = logged('loading the posts', async () => {
+    answered = await MyFirebaseLoaders.loadThosePostsPerPage();
+  }).then(warmUpHomePage);
   const categories = logged('loading the categories', () => MyFirebaseLoaders.loadCategory());
+  const noNetwork = Promise.all([posts, categories]).then(() => !answered && startFromCacheInstead());
   let markHomeShown = () => {};
   const homeShown = new Promise<void>((resolve) => (markHomeShown = resolve));
   const home = post
     ? Promise.resolve(null)
-    : Promise.all([posts, categories]).then(() => prepareHome(homeShown));
+    : noNetwork.then((withoutNetwork) => prepareHome(homeShown, withoutNetwork));
   const [minimumEndsAt] = await Promise.all([
     post ? Promise.resolve(0) : minimumEnd(shownAt, createdAt),
     posts,
@@ -153,6 +171,7 @@ async function onlineStart(
     prefetchLazyPages(),
     home,
   ]);
+  const withoutNetwork = await noNetwork;
   // The pause before leaving follows whichever ends last, the minimum or the tasks: one timer for both.
   const leaveAt = Math.max(minimumEndsAt, performance.now()) + leavingPauseMilliseconds;
   const prepared = await home;
@@ -167,13 +186,23 @@ async function onlineStart(
     }
     if (prepared && (await prepared.reveal('fade'))) {
       markHomeShown();
-      return;
+    } else {
+      await navigator().replaceTop(<MyHomePAge noNetwork={withoutNetwork} />, 'fade');
     }
-    await navigator().replaceTop(<MyHomePAge />, 'fade');
+    // A start that fell back to the cache has no network to ask through.
+    if (!withoutNetwork) askNotificationPermission();
     return;
   }
-  await navigator().replaceTop(<MyHomePAge />, 'fade');
+  await navigator().replaceTop(<MyHomePAge noNetwork={withoutNetwork} />, 'fade');
   await openArticle(post, undefined, 'fade');
+  if (!withoutNetwork) askNotificationPermission();
+}
+
+/** Once the home page shows on a start with a network, asks for notifications (once per install). */
+function askNotificationPermission(): void {
+  MyNotificationController.askPermissionOnce().catch((error: unknown) =>
+    console.log('Error at asking for notifications ' + String(error)),
+  );
 }
 
 /**

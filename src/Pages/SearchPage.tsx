@@ -9,7 +9,7 @@ import { BackArrowButton } from '@/Widgets/BackArrowButton';
 import { BarSearchField } from '@/Widgets/BarSearchField';
 import { MyLoadingWithO } from '@/Widgets/loadingWidgets';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
-import { MyPostsOnTheWall, noPostText } from '@/Widgets/MyPostOnTheWall';
+import { MyPostsOnTheWall, noPostText } from '@/View/MyPostOnTheWall';
 import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';
 import { homeText } from '@/Util/Texts';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { WeatherController } from '@/Controllers/WeatherController';
+import { Colors } from '@/Styles/MyStyles';
+import { BackToMain } from '@/View/BackToMain';
 import { MyWeatherView } from '@/View/WeatherView';
 import { MyLoadingWidget } from '@/Widgets/loadingWidgets';
 import '@/Styles/weather.css';
@@ -73,7 +75,13 @@ export function WeatherPage() {
     <div className="ion-page weather-page" data-testid="weather-page">
       <CrossFade contentKey={loading ? 'loading' : 'weather'}>
         {loading || !current ? (
-          <MyLoadingWidget />
+          <>
+            <MyLoadingWidget />
+            {/* The way out while the forecast loads, or when it never comes: where the weather view has it. */}
+            <div className="weather-view__back">
+              <BackToMain color={Colors.black87} />
+            </div>
+          </>
         ) : (
           <MyWeatherView weather={current} onCityChanged={onCityChanged} />
         )}

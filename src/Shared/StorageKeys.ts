@@ -11,6 +11,8 @@ export const likedPostsKey = 'My Liked Posts';
 export const clickKey = 'click';
 /** Set after a contest entry. */
 export const giftKey = 'GiftKeySP';
+/** Set once the reader refused notifications: the question is not asked again. */
+export const notificationsRefusedKey = 'notificationsRefused';
 
 /**
  * The prefix under which the preferences plugin keeps each key in the web's localStorage: the

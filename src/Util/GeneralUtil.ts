@@ -51,3 +51,14 @@ export function portraitColumn(windowWidth: number, windowHeight: number): Scree
   if (windowWidth <= windowHeight) return { width: windowWidth, height: windowHeight };
   return { width: windowHeight * portraitColumnRatio, height: windowHeight };
 }
+
+/** A picture address a card may load: http or https only, resolved against the page. */
+export function safePictureAddress(address: string | null, base: string): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -19,6 +19,6 @@ export const toolkitTexts = {
 export const ionicArabicConfig: IonicConfig = {
   backButtonText: toolkitTexts.back,
   swipeBackEnabled: false,
-  // The system back reaches the app's handlers on the web too (Widgets/SystemBack), not only in a shell.
+  // The system back reaches the app's handlers on the web too (Navigation/SystemBack), not only in a shell.
   hardwareBackButton: true,
 };

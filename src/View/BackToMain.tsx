@@ -1,15 +1,20 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { Colors, colorToCss } from '@/Styles/MyStyles';
+import { Colors, colorToCss, type Color } from '@/Styles/MyStyles';
 import { MdiIcon } from '@/Widgets/MdiIcon';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { homeText } from '@/Util/Texts';
 
 /** The theme's fifth headline size. */
 const headline5Size = 24;
 
+export interface BackToMainProps {
+  /** White over the pages' pictures; a dark colour over a light loading view. */
+  color?: Color;
+}
+
 /** "الرئيسية" with a back arrow at the end of its line; a tap closes the current page. */
-export function BackToMain() {
-  const white = colorToCss(Colors.white);
+export function BackToMain({ color = Colors.white }: BackToMainProps) {
+  const white = colorToCss(color);
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -32,7 +37,7 @@ export function BackToMain() {
       >
         <span style={{ fontSize: headline5Size, fontWeight: 700 }}>{homeText}</span>
         {/* The arrow keeps its left-to-right drawing: it points left, towards the end of the line. */}
-        <MdiIcon path={mdiArrowLeft} size={24} color={Colors.white} style={{ direction: 'ltr' }} />
+        <MdiIcon path={mdiArrowLeft} size={24} color={color} style={{ direction: 'ltr' }} />
       </button>
     </div>
   );

@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
 import { MyCategory } from '@/Classes/MyCategories';
 import { gradientToCss, MyStyles, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { useCrossFadeOnChange } from '@/Widgets/CrossFade';
+import { useCrossFadeOnChange } from '@/Navigation/CrossFade';
 import { MyButtons } from '@/Widgets/MyButtons';
 import '@/Styles/feed.css';
 

@@ -9,7 +9,7 @@ import '@/Styles/cities.css';
 import { closeText } from '@/Util/Texts';
 import { createModal } from '@/Util/IonicOverlays';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@/Widgets/IonicElements';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
 
 /** The sheet's name for assistive technology. */
 const pickerSheetName = 'قائمة المدن';

@@ -49,14 +49,18 @@ export function MyGiftFormView({ form, close }: MyGiftFormViewProps) {
   };
 
   return (
-    <div data-testid="gift-form">
+    // The fields scroll above the send button, which stays in the dialog's box whatever the
+    // refusals under the fields take.
+    <div data-testid="gift-form" className="gift-form-frame">
       <MyForm formKey={formKey}>
         <div className="gift-form">
-          {MyInputWidget.formInputBoxStand(controllers.fullName, 'الإسم الكامل')}
-          {MyInputWidget.formInputBoxStand(controllers.email, 'البريد الإلكتروني', {
-            typeOfKeyborad: 'email',
-          })}
-          {MyInputWidget.formInputBoxStand(controllers.phone, 'رقم الهاتف', { typeOfKeyborad: 'phone' })}
+          <div className="gift-form__fields">
+            {MyInputWidget.formInputBoxStand(controllers.fullName, 'الإسم الكامل')}
+            {MyInputWidget.formInputBoxStand(controllers.email, 'البريد الإلكتروني', {
+              typeOfKeyborad: 'email',
+            })}
+            {MyInputWidget.formInputBoxStand(controllers.phone, 'رقم الهاتف', { typeOfKeyborad: 'phone' })}
+          </div>
           <div className="gift-form__send">
             {MyButtons.simpleActionButton(send, null, MyStyles.getButtonGradientColor())}
           </div>

@@ -8,7 +8,7 @@ import { ShareController } from '@/Controllers/ShareController';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, gradientToCss, MyStyles, withOpacity, type Color } from '@/Styles/MyStyles';
-import { MyUtil } from '@/Util/GeneralUtil';
+import { MyUtil, safePictureAddress } from '@/Util/GeneralUtil';
 import { ThreeBounce } from '@/Widgets/loadingWidgets';
 import '@/Styles/feed.css';
 import { uncategorisedText, whatsappShareText } from '@/Util/Texts';
@@ -63,9 +63,13 @@ interface CachedPictureProps {
   backdrop: Color;
 }
 
-/** A lazily loaded picture with the category-coloured backdrop and bouncing dots while it loads. */
+/**
+ * A lazily loaded picture with the category-coloured backdrop and bouncing dots while it loads. An
+ * address other than http(s) is never loaded: the backdrop stays, as on the offline copy's card.
+ */
 function CachedPicture({ src, backdrop }: CachedPictureProps) {
   const [loaded, setLoaded] = useState(() => loadedPictures.has(src));
+  const loadable = safePictureAddress(src, document.baseURI) !== null;
   return (
     <>
       {!loaded && (
@@ -79,7 +83,7 @@ function CachedPicture({ src, backdrop }: CachedPictureProps) {
       )}
       <img
         className="post-card__picture"
-        src={src}
+        src={loadable ? src : undefined}
         alt=""
         loading="lazy"
         decoding="async"
@@ -91,6 +95,12 @@ function CachedPicture({ src, backdrop }: CachedPictureProps) {
       />
     </>
   );
+}
+
+/** The colour behind a post card's picture while it loads: its category's, amber without one. */
+export function cardBackdrop(post: MyPost): Color {
+  const category = categoryOfPost(post);
+  return category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
 }
 
 /** Opens a post's reader; the page that shows the feed supplies it. */
@@ -115,7 +125,7 @@ export const MyPostViewHomePage = memo(function MyPostViewHomePage({
   const width = MyUtil.getContextWidth();
   const height = MyUtil.getContextHeight();
   const category = categoryOfPost(myPost);
-  const backdrop = category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
+  const backdrop = cardBackdrop(myPost);
   const labelColor = category?.color ?? MyStyles.myIconStyle;
   const stripHeight = 0.15 * height;
   const whatsappSize = 0.02 * height + 0.01 * width;

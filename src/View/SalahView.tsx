@@ -4,6 +4,7 @@ import { SalahCity, type TimingObject } from '@/Classes/Salah';
 import { MySalahController } from '@/Controllers/MySalahController';
 import { MyLoaders } from '@/database/MyLoaders';
 import { MyTextFunctions } from '@/Function/TextFunction';
+import { Colors } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
 import { BackToMain } from '@/View/BackToMain';
 import { CitiesView, CitySelectionCities } from '@/View/CitiesView';
@@ -122,6 +123,10 @@ export function SalahView() {
       <div className="salah-view">
         <div className="salah-loading" data-testid="salah-loading">
           <MyLoadingWidget />
+        </div>
+        {/* The way out while the times load, or when they never come: where the loaded view has it. */}
+        <div className="salah-top-bar salah-top-bar--over-loading">
+          <BackToMain color={Colors.black87} />
         </div>
       </div>
     );

@@ -1,7 +1,7 @@
 import { IonButton } from '@/Widgets/IonicElements';
 import { arrowBack } from 'ionicons/icons';
 import { Ionicon } from '@/Widgets/Ionicon';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import { backText } from '@/Util/Texts';
 
 /** The top bar's rounded back arrow (pointing to the start side, as back does in right to left). */

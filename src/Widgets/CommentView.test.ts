@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { commentText } from '@/Widgets/CommentView';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commentAge, commentText } from '@/Widgets/CommentView';
 
 describe('commentText', () => {
   it.each([
@@ -20,5 +20,28 @@ describe('commentText', () => {
     ['no content', null, ''],
   ])('reads %s as Markdown text', (_case, html, text) => {
     expect(commentText(html)).toBe(text);
+  });
+});
+
+describe('commentAge', () => {
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = deviceZone;
+  });
+
+  // 17 minutes before 12:00 UTC on 15 June 2026 is 12:43 on the site's clock (Morocco, UTC+1).
+  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])(
+    'reads the site time of a comment 17 minutes old as 17 minutes on a device in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      vi.useFakeTimers({ now: Date.parse('2026-06-15T12:00:00Z') });
+      expect(commentAge('2026-06-15T12:43:00', 'Africa/Casablanca')).toBe(' منذ 17 دقيقة ');
+      expect(commentAge('2026-06-15T12:59:00', 'Africa/Casablanca')).toBe('قبل دقيقة');
+    },
+  );
+
+  it.each([null, '', 'أمس'])('shows no age for the date %s', (date) => {
+    expect(commentAge(date, 'Africa/Casablanca')).toBe('');
   });
 });

@@ -1,10 +1,12 @@
 import { createElement, memo } from 'react';
 import TurndownService from 'turndown';
 import type { MyComments } from '@/Classes/MyComments';
+import { siteTimeToDate } from '@/Function/SiteTime';
+import { Platform } from '@/platform/Platform';
 import { MainAgo } from '@/Plugin/MainAgo';
 import { Colors, colorToCss, withOpacity } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 let converter: TurndownService | undefined;
 
@@ -27,11 +29,17 @@ export function commentText(html: string | null): string {
   }
 }
 
-/** The comment's age; the site's date is a local date and time without a zone. */
-export function commentAge(date: string | null): string {
+/**
+ * The comment's age. The site's date is its own local date and time without a zone: it is read in
+ * the site's time zone, so that the age is right on a device in any zone.
+ */
+export function commentAge(
+  date: string | null,
+  siteTimeZone: string = Platform.get().settings.siteTimeZone,
+): string {
   if (!date) return '';
-  const time = new Date(date);
-  return Number.isNaN(time.getTime()) ? '' : MainAgo.format(time);
+  const time = siteTimeToDate(date, siteTimeZone);
+  return time ? MainAgo.format(time) : '';
 }
 
 const white = colorToCss(Colors.white);
@@ -48,7 +56,7 @@ export const CommentView = memo(function CommentView({ comment }: { comment: MyC
         height: height * 0.21,
         boxSizing: 'border-box',
         margin: '8px 10px',
-        padding: '6px 12px',
+        padding: '2px 12px',
         borderRadius: 10,
         background: colorToCss(withOpacity(Colors.white, 0.3)),
         overflow: 'hidden',
@@ -77,7 +85,8 @@ export const CommentView = memo(function CommentView({ comment }: { comment: MyC
           fontWeight: 600,
           fontFamily: "'zelnova', sans-serif",
           textAlign: 'right',
-          lineHeight: 1.2,
+          // The one-line box keeps the marks above and below the letters (see the card title).
+          lineHeight: 1.7,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useOffstage } from '@/Widgets/FirstFrame';
-import { MyViewWidgets, type ScaffoldState, type SnackBar } from '@/Widgets/ViewWidgets';
+import { useOffstage } from '@/Navigation/FirstFrame';
+import { MyViewWidgets, type ScaffoldState, type SnackBar } from '@/Navigation/ViewWidgets';
 
 /**
  * A page's snack bar: an Ionic toast at the page's foot, one at a time (a snack bar asked for while

@@ -5,10 +5,10 @@ import { MyAppConfig } from '@/Classes/AppConfig';
 import { Platform } from '@/platform/Platform';
 import { Colors, colorToCss, withOpacity, type Color } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
-import { ServicePages, type PageFactory } from '@/Widgets/pageRegistry';
-import { focusedElement, restoreFocus } from '@/Widgets/PageFocus';
-import { prefersReducedMotion } from '@/Widgets/ReducedMotion';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import { ServicePages, type PageFactory } from '@/Navigation/pageRegistry';
+import { focusedElement, restoreFocus } from '@/Navigation/PageFocus';
+import { prefersReducedMotion } from '@/Util/ReducedMotion';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 import '@/Styles/drawer.css';
 
 export const servicesTitle = 'خدمات';

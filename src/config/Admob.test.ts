@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyAppConfig } from '@/Classes/AppConfig';
 import { Admob } from '@/config/Admob';
-import { readSettings, settings } from '@/config/settings';
+import { readSettings, settings } from '@/platform/settings';
 import type { PlatformName } from '@/platform/appInfo';
 import { createPlatform, Platform } from '@/platform/Platform';
 import { appConfigDocument } from '@/testing/AppConfigFixtures';

@@ -1,5 +1,5 @@
 import { MyAppConfig } from '@/Classes/AppConfig';
-import { settings } from '@/config/settings';
+import { settings } from '@/platform/settings';
 import { Platform } from '@/platform/Platform';
 
 /**

@@ -82,6 +82,20 @@ describe('paged post loading', () => {
     expect(await cachedIds()).toEqual(range(3, 12).reverse());
   });
 
+  it('keeps the list, the cursor and the pager as they were when page 1 gets no answer', async () => {
+    await seedPosts(backend(), range(1, 25));
+    expect(await MyFirebaseLoaders.loadThosePostsPerPage()).toBe(true);
+    await nextPage();
+    const cursor = MyFirebaseLoaders.lastSnap;
+    await backend().server.close();
+    expect(await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 1 })).toBe(false);
+    expect(ids()).toEqual(range(6, 25).reverse());
+    expect(MyFirebaseLoaders.lastSnap).toBe(cursor);
+    expect(MyFirebaseLoaders.locked).toBe(false);
+    expect(MyLoaders.isLoading).toBe(false);
+    expect(await cachedIds()).toEqual(range(6, 25).reverse());
+  });
+
   it('puts posts already held in place instead of appending them again', async () => {
     await seedPosts(backend(), range(1, 25));
     // An offline start holds the cached first page and no cursor; the next page starts from the top.

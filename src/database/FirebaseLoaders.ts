@@ -2,11 +2,11 @@ import { WeatherConfig } from '@/Classes/AppWeatherConfig';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import type { StringMap } from '@/Classes/RecordValues';
-import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { androidTokenNode, iosTokenNode, MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { postsLoading } from '@/database/LoadingFlag';
 import { MyFXFunctions } from '@/Function/FXFunctions';
 import { arrayContainsAnyLimit, documentRef, type DocumentSnapshot } from '@/platform/documentStore';
+import { keepBodyPicturesOffline } from '@/platform/serviceWorker';
 import { MyStyles } from '@/Styles/MyStyles';
 import {
   spaceSeparatedWords,
@@ -15,6 +15,7 @@ import {
   titleTerms,
   wordForms,
 } from '@/Shared/TitleWords';
+import { bodyPictureAddresses } from '@/Util/BodyPictures';
 
 /** Posts per page of the feed. */
 export const pageSize = 10;
@@ -74,8 +75,31 @@ function putInPlaceOrAppend(post: MyPost): void {
   else MyPost.allMyPosts.push(post);
 }
 
+/** Posts whose body pictures were named to the offline worker. */
+const postsWithPicturesKept = new WeakSet<MyPost>();
+
+/**
+ * Names the body pictures of the cached posts not named before, newest post first, to the offline
+ * worker; their bodies are read once the first screen is shown.
+ */
+function keepBodyPictures(): void {
+  const added = MyPost.allMyPosts.filter((post) => !postsWithPicturesKept.has(post));
+  if (added.length === 0) return;
+  added.forEach((post) => postsWithPicturesKept.add(post));
+  keepBodyPicturesOffline(() => added.flatMap((post) => bodyPictureAddresses(post.content)));
+}
+
 /** The document store loaders of the news data: the paged feed, categories, search, one post, contest entries. */
+/** The offline cache that the loaders rewrite after each load and read for an offline start. */
+export interface OfflineCache {
+  saveOfflineElementsPosts(): Promise<void>;
+  saveOfflineElementsCategories(): Promise<void>;
+  getOfflineElementsCategories(): Promise<void>;
+}
+
 export class MyFirebaseLoaders {
+  /** The offline cache (`MyOfflineController`), handed in at start. */
+  static offlineCache: OfflineCache | null = null;
   /** The last post document read; the next page starts after it. Null: the next page is the first. */
   static lastSnap: DocumentSnapshot | null = null;
   /** Set once a page came back empty or failed; the home page then asks for no more pages. */
@@ -84,43 +108,50 @@ export class MyFirebaseLoaders {
   static currentPageNumber = 1;
 
   /**
-   * Loads one page into `MyPost.allMyPosts` and saves the offline cache. Page 1 starts again from
-   * the newest post. Failures are logged and lock the pager, and leave the cache as the last
-   * successful load saved it: a failed page 1 holds no posts, and saving that would wipe the posts
-   * the next start without a network needs. Posts kept from a page that failed part-way reach the
-   * cache with the next successful load.
+   * Loads one page into `MyPost.allMyPosts` and saves the offline cache; true when the store
+   * answered. Page 1 starts again from the newest post once the store has answered: a page 1 that
+   * gets no answer (no network, an error answer, the time limit) leaves the list, the cursor and
+   * the pager as they were, so a failed refresh keeps the feed the reader was reading. A later page
+   * that fails, or a document that does not convert, is logged and locks the pager. The cache is
+   * saved only after a whole page: saving after a failed page 1 would wipe the posts the next start
+   * without a network needs. Posts kept from a page that failed part-way reach the cache with the
+   * next successful load.
    */
-  static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<void> {
+  static async loadThosePostsPerPage({ pageNumber = 1 }: { pageNumber?: number } = {}): Promise<boolean> {
     postsLoading.active = true;
-    if (pageNumber === 1) {
-      MyFirebaseLoaders.lastSnap = null;
-      MyPost.allMyPosts.length = 0;
-    }
-    let loaded = false;
+    let answered = false;
+    let whole = false;
     try {
       const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.postCollection, {
         orderBy: { field: 'id', direction: 'desc' },
         limit: pageSize,
-        startAfter: MyFirebaseLoaders.lastSnap ?? undefined,
+        startAfter: pageNumber === 1 ? undefined : (MyFirebaseLoaders.lastSnap ?? undefined),
       });
+      answered = true;
+      if (pageNumber === 1) {
+        MyFirebaseLoaders.lastSnap = null;
+        MyPost.allMyPosts.length = 0;
+      }
       for (const doc of docs) {
         putInPlaceOrAppend(MyPost.fromMap(doc.data));
         MyFirebaseLoaders.lastSnap = doc;
       }
       if (docs.length === 0) MyFirebaseLoaders.locked = true;
-      loaded = true;
+      whole = true;
     } catch (error) {
       console.log(String(error));
-      MyFirebaseLoaders.locked = true;
+      if (answered || pageNumber !== 1) MyFirebaseLoaders.locked = true;
     }
-    if (loaded) {
+    if (whole) {
       try {
-        await MyOfflineController.saveOfflineElementsPosts();
+        await MyFirebaseLoaders.cache().saveOfflineElementsPosts();
+        keepBodyPictures();
       } catch (error) {
         console.log(String(error));
       }
     }
     postsLoading.active = false;
+    return answered;
   }
 
   /**
@@ -130,7 +161,7 @@ export class MyFirebaseLoaders {
    */
   static async loadCategory({ getFromSP = false }: { getFromSP?: boolean } = {}): Promise<void> {
     if (getFromSP) {
-      await MyOfflineController.getOfflineElementsCategories();
+      await MyFirebaseLoaders.cache().getOfflineElementsCategories();
       return;
     }
     const docs = await MyDatabaseRef.myFireStoreRef.query(MyDatabaseRef.categoryCollection);
@@ -147,7 +178,13 @@ export class MyFirebaseLoaders {
       new MyCategory({ id: 0, name: builtInCategoryName, color: MyStyles.myIconStyle }),
       ...categories,
     );
-    await MyOfflineController.saveOfflineElementsCategories();
+    await MyFirebaseLoaders.cache().saveOfflineElementsCategories();
+  }
+
+  private static cache(): OfflineCache {
+    const cache = MyFirebaseLoaders.offlineCache;
+    if (!cache) throw new Error('No offline cache handed to the loaders');
+    return cache;
   }
 
   /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
 import { appConfigDocument } from '@/testing/AppConfigFixtures';
 import { RecordTypeError } from '@/Classes/RecordValues';
-import { settings } from '@/config/settings';
+import { settings } from '@/platform/settings';
 import { MyAddController } from '@/Controllers/ShowFullAds';
 import { MyStreamers } from '@/database/Streamers';
 import { Platform } from '@/platform/Platform';
@@ -114,9 +114,9 @@ describe('following the remote configuration', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await putConfig({ allowAds: 'no' });
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/allowAds/)));
+    // The app closed its stream: the server has no watcher left to deliver the later write to.
+    await vi.waitFor(() => expect(backend.server.store.watchers('App', 'AppConfig')).toBe(0));
     await putConfig({ allowAds: false, versionInfo: 'بعد الخطأ' });
-    // The server delivered the later write to nobody: the stream was closed.
-    await new Promise((resolve) => setTimeout(resolve, 300));
     log.mockRestore();
 
     expect(MyAddController.allowAdds).toBe(true);

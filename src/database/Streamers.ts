@@ -1,7 +1,5 @@
 import { MyAppConfig, type UpdateCheckContext } from '@/Classes/AppConfig';
-import { settings } from '@/config/settings';
-import { MyGiftController } from '@/Controllers/MyGiftController';
-import { MyAddController } from '@/Controllers/ShowFullAds';
+import { settings } from '@/platform/settings';
 import { MyDatabaseRef } from '@/database/MyDatabaseRef';
 import { Platform } from '@/platform/Platform';
 
@@ -27,6 +25,10 @@ export class MyStreamers {
   static myAppCont = new EventChannel<MyAppConfig>();
   /** Where the update check shows its dialogs (over the navigator's top screen), passed in at start. */
   static updateContext: UpdateCheckContext | null = null;
+  /** Sets the ad controller's switch from the configuration's `allowAds`; handed in at start. */
+  static adSwitch: ((allowAds: boolean) => void) | null = null;
+  /** Reads the contest flag from the preferences store; handed in at start. */
+  static contestFlag: (() => Promise<void>) | null = null;
   private static subscriptions: (() => void)[] = [];
 
   /**
@@ -65,7 +67,7 @@ export class MyStreamers {
           return;
         }
         MyAppConfig.myAppConfig.copyLiveFields(live);
-        MyAddController.allowAdds = live.allowAds;
+        MyStreamers.adSwitch?.(live.allowAds);
         MyStreamers.myAppCont.add(MyAppConfig.myAppConfig);
       },
       (error) => console.log('Error at following the app configuration ' + String(error)),
@@ -99,7 +101,7 @@ export class MyStreamers {
 
   /** Refreshes the contest flag from the preferences store before the configuration is read. */
   private static async refreshContestFlag(): Promise<void> {
-    await MyGiftController.giftSPControllerSetFlag();
+    await MyStreamers.contestFlag?.();
   }
 
   /** Ends the live subscriptions and forgets the channel's listeners. For tests. */

@@ -1,6 +1,6 @@
-import { settings, type Settings } from '@/config/settings';
+import { settings, type Settings } from '@/platform/settings';
 import { LocalAds, type Ads } from '@/platform/ads';
-import { AdMobAds, scriptWebAdTag, WebTagBanners } from '@/platform/adsAdMob';
+import { AdMobAds, scriptWebAdTag, WebTagBanners, webAdTagIsSet } from '@/platform/adsAdMob';
 import { CapacitorAppInfo, type AppInfo } from '@/platform/appInfo';
 import { FirebaseAnalytics, LocalAnalytics, type Analytics } from '@/platform/analytics';
 import { CapacitorConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -47,7 +47,7 @@ const builtKind: Settings['backendKind'] =
 export function createPlatform(config: Settings): PlatformServices {
   if (config.backendKind !== builtKind)
     throw new Error(`This build carries the ${builtKind} adapters, not the ${config.backendKind} ones`);
-  const http = new FetchHttp();
+  const http = new FetchHttp(config.requestTimeoutMs);
   const appInfo = new CapacitorAppInfo();
   const launcher = new CapacitorLauncher({ android: config.androidStorePage, ios: config.iosStorePage });
   const local = builtKind === 'local';
@@ -62,13 +62,16 @@ export function createPlatform(config: Settings): PlatformServices {
       ? new LocalAnalytics(http, config.localBackendBase, () => appInfo.deviceId())
       : new FirebaseAnalytics(config.firebase),
     documentStore: local
-      ? new LocalDocumentStore(config.localBackendBase)
-      : new FirestoreDocumentStore(config.firebase),
+      ? new LocalDocumentStore(config.localBackendBase, { timeoutMs: config.requestTimeoutMs })
+      : new FirestoreDocumentStore(config.firebase, { timeoutMs: config.requestTimeoutMs }),
     ads: local
       ? new LocalAds(http, config.localBackendBase)
-      : new AdMobAds(new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath)),
+      : new AdMobAds(
+          new WebTagBanners(scriptWebAdTag(config.webAdTagScript), config.webAdUnitPath),
+          webAdTagIsSet(config.webAdTagScript, config.webAdUnitPath),
+        ),
     realtimeDatabase: local
-      ? new LocalRealtimeDatabase(config.localBackendBase)
+      ? new LocalRealtimeDatabase(config.localBackendBase, config.requestTimeoutMs)
       : new FirebaseRealtimeDatabase(config.firebase),
     messaging: local
       ? new LocalMessaging(http, config.localBackendBase, () => appInfo.platform())

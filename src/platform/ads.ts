@@ -24,13 +24,26 @@ export interface BannerCallbacks {
 export interface BannerAd {
   /** The box the ad shows in: drawn inside it, or laid over it by a native ad view. */
   attach(box: HTMLElement): void;
+  /**
+   * Whether the ad's page is covered by another page. An ad drawn in its page goes out of sight
+   * with it; a native ad view laid over the web view must be hidden while its page is covered.
+   */
+  setCovered(covered: boolean): void;
   /** Lets the ad go; no callback runs after this. */
   release(): void;
 }
 
 /** The ad network. */
 export interface Ads {
-  /** Starts the SDK; settles once it is ready. */
+  /**
+   * Whether medium rectangles can be drawn inside the content. Where they cannot (a build without
+   * the settings they need), no slot is drawn at all: asking for one would only fail, and a failed
+   * banner switches every ad off.
+   */
+  readonly inContentBanners: boolean;
+  /** Whether footer banners can be drawn: the same rule, for the banner at the foot of a page. */
+  readonly footerBanners: boolean;
+  /** Starts the SDK, and asks for the reader's consent where the ad network needs it; settles once ads may be asked for. */
   start(): Promise<void>;
   /** Makes a banner and starts its loading; exactly one callback runs, unless it is released first. */
   banner(unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd;
@@ -126,7 +139,11 @@ export class LocalAds implements Ads {
   constructor(
     private readonly http: Http,
     private readonly base: string,
+    /** The house ads fill medium rectangles too, unless told to play a build without them. */
+    public inContentBanners = true,
   ) {}
+
+  readonly footerBanners = true;
 
   async start(): Promise<void> {}
 
@@ -163,6 +180,7 @@ export class LocalAds implements Ads {
         box = element;
         draw();
       },
+      setCovered: () => undefined,
       release: () => {
         released = true;
         box?.replaceChildren();

@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
 import {
   isAdError,
@@ -10,7 +9,7 @@ import {
   type BannerCallbacks,
 } from '@/platform/ads';
 
-type AdMobModule = typeof import('@capacitor-community/admob');
+import { NativeFooterBanners, type AdMobModule } from '@/platform/nativeFooterBanners';
 
 let plugin: Promise<AdMobModule> | undefined;
 /** The plugin loads after the first paint, when an ad is first asked for. */
@@ -18,64 +17,6 @@ const loadPlugin = () => (plugin ??= import('@capacitor-community/admob'));
 
 const asAdError = (error: unknown): AdError =>
   isAdError(error) ? { code: error.code, message: error.message } : { code: 0, message: String(error) };
-
-/**
- * The footer banners in the shells: the SDK's native banner view, laid over the bottom of the
- * screen where the page keeps the footer's box free. The plugin holds one banner view, so the
- * newest footer (the page on top) owns it; when it goes, the footer of the page beneath is shown
- * again.
- */
-export class NativeFooterBanners {
-  private readonly stack: { unit: string; size: AdSize; callbacks: BannerCallbacks }[] = [];
-  private listeners: Promise<PluginListenerHandle[]> | undefined;
-
-  constructor(private readonly load: () => Promise<AdMobModule> = loadPlugin) {}
-
-  banner(unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd {
-    const entry = { unit, size, callbacks };
-    this.stack.push(entry);
-    void this.showTop();
-    return {
-      attach: () => undefined,
-      release: () => {
-        const at = this.stack.indexOf(entry);
-        if (at < 0) return;
-        const wasTop = at === this.stack.length - 1;
-        this.stack.splice(at, 1);
-        if (!wasTop) return;
-        void this.load()
-          .then(({ AdMob }) => AdMob.removeBanner())
-          .then(() => this.showTop())
-          .catch((error: unknown) => console.log('Error at removing the banner ' + String(error)));
-      },
-    };
-  }
-
-  private async showTop(): Promise<void> {
-    const top = this.stack[this.stack.length - 1];
-    if (!top) return;
-    try {
-      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await this.load();
-      // The plugin reports every banner's events on one channel; they belong to the banner on top.
-      this.listeners ??= Promise.all([
-        AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.stack.at(-1)?.callbacks.onLoaded()),
-        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-          this.stack.at(-1)?.callbacks.onFailed(asAdError(error)),
-        ),
-      ]);
-      await this.listeners;
-      if (this.stack.at(-1) !== top) return;
-      await AdMob.showBanner({
-        adId: top.unit,
-        adSize: top.size.width >= 468 ? BannerAdSize.FULL_BANNER : BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: 0,
-      });
-    } catch (error) {
-      if (this.stack.at(-1) === top) top.callbacks.onFailed(asAdError(error));
-    }
-  }
-}
 
 /** The part of the ad network's web tag library that the in-content banners use. */
 export interface WebAdTag {
@@ -144,6 +85,7 @@ export class WebTagBanners {
         box = element;
         place();
       },
+      setCovered: () => undefined,
       release: () => {
         released = true;
         if (slot) {
@@ -158,32 +100,81 @@ export class WebTagBanners {
   }
 }
 
-/** The ad network in the shells: the SDK for the start, the interstitials and the footer banner. */
+/** The in-content banners' settings: both the web ad tag library (an https address) and its unit path. */
+export function webAdTagIsSet(scriptAddress: string, unitPath: string): boolean {
+  return /^https:\/\/\S+$/.test(scriptAddress) && unitPath.trim() !== '';
+}
+
+/**
+ * The ad network in the shells: the SDK for the start, the interstitials and the footer banner.
+ * Where the ad network's consent service says the reader's consent is required, its form is shown
+ * during the start, and no ad is asked for before the start is over.
+ */
 export class AdMobAds implements Ads {
   private readonly footers: NativeFooterBanners;
+  private started: Promise<void> | undefined;
 
   constructor(
     private readonly webBanners: WebTagBanners,
+    readonly inContentBanners: boolean,
     private readonly load: () => Promise<AdMobModule> = loadPlugin,
+    private readonly native: () => boolean = () => Capacitor.isNativePlatform(),
   ) {
     this.footers = new NativeFooterBanners(load);
   }
 
-  async start(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    const { AdMob } = await this.load();
+  /** The native banner view in the shells; on the web the footers come from the web ad tag too. */
+  get footerBanners(): boolean {
+    return this.native() || this.inContentBanners;
+  }
+
+  start(): Promise<void> {
+    return (this.started ??= this.native() ? this.startSdk() : Promise.resolve());
+  }
+
+  private async startSdk(): Promise<void> {
+    const { AdMob, AdmobConsentStatus } = await this.load();
     await AdMob.initialize();
+    try {
+      const consent = await AdMob.requestConsentInfo();
+      if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable)
+        await AdMob.showConsentForm();
+    } catch (error) {
+      // Without an answer from the consent service the SDK serves what the reader's region allows.
+      console.log('Error at asking for consent to ads ' + String(error));
+    }
   }
 
   banner(unit: string, size: AdSize, callbacks: BannerCallbacks): BannerAd {
     const inContent = size.width === mediumRectangle.width && size.height === mediumRectangle.height;
-    if (inContent || !Capacitor.isNativePlatform()) return this.webBanners.banner(unit, size, callbacks);
-    return this.footers.banner(unit, size, callbacks);
+    if (inContent || !this.native()) return this.webBanners.banner(unit, size, callbacks);
+    // Footers asked for while the start (and its consent form) runs wait for it.
+    let ad: BannerAd | null = null;
+    let covered = false;
+    let released = false;
+    void this.start()
+      .catch(() => undefined)
+      .then(() => {
+        if (released) return;
+        ad = this.footers.banner(unit, size, callbacks);
+        if (covered) ad.setCovered(true);
+      });
+    return {
+      attach: () => undefined,
+      setCovered: (value) => {
+        covered = value;
+        ad?.setCovered(value);
+      },
+      release: () => {
+        released = true;
+        ad?.release();
+      },
+    };
   }
 
   async showInterstitial(unit: string): Promise<void> {
-    if (!Capacitor.isNativePlatform())
-      throw { code: 1, message: 'Interstitials show only in the app shells' };
+    if (!this.native()) throw { code: 1, message: 'Interstitials show only in the app shells' };
+    await this.start().catch(() => undefined);
     const { AdMob } = await this.load();
     try {
       await AdMob.prepareInterstitial({ adId: unit });

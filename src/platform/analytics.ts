@@ -1,5 +1,5 @@
 import type { Http } from '@/platform/http';
-import type { FirebaseSettings } from '@/config/settings';
+import type { FirebaseSettings } from '@/platform/settings';
 
 /** Screen views reported as the reader moves between pages. */
 export interface Analytics {

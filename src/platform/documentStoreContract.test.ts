@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { deleteApp, getApp } from 'firebase/app';
+import { readSettings } from '@/platform/settings';
 import { documentRef, fromWireValue, type DocumentData } from '@/platform/documentStore';
 import { FirestoreDocumentStore } from '@/platform/documentStoreFirestore';
 import { Platform } from '@/platform/Platform';
@@ -35,7 +36,7 @@ describe('the Firestore document store adapter against a Firestore emulator', ()
     const { firebase } = readSettings({ VITE_FIREBASE_PROJECT_ID: emulator.projectId });
     const store = new FirestoreDocumentStore(
       { ...firebase, apiKey: 'emulator' },
-      { emulator: { host: emulator.host, port: emulator.port }, appName: 'contract' },
+      { timeoutMs: 6000, emulator: { host: emulator.host, port: emulator.port }, appName: 'contract' },
     );
     // The emulator has no access rules, so the side that fills the store writes through the SDK.
     subject = {
@@ -45,7 +46,12 @@ describe('the Firestore document store adapter against a Firestore emulator', ()
     };
   });
   afterEach(() => emulator.clear());
-  afterAll(() => emulator.stop());
+  afterAll(async () => {
+    // The client closes its streams first: an emulator stopped under them would have the SDK warn
+    // of each cancelled call.
+    await deleteApp(getApp('contract'));
+    emulator.stop();
+  });
 
   for (const contract of documentStoreContract) it(contract.name, () => contract.run(subject));
 });

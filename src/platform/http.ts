@@ -1,3 +1,5 @@
+import { withTimeLimit } from '@/platform/timeLimit';
+
 /** A response as the loaders read it: the status and the body as text. */
 export interface HttpResponse {
   status: number;
@@ -9,15 +11,27 @@ export interface Http {
   post(url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
-/** Fails only when no answer arrives (no network, refused connection); any status is an answer. */
+/**
+ * Fails only when no whole answer arrives (no network, a refused connection, or nothing within the
+ * time limit); any status is an answer.
+ */
 export class FetchHttp implements Http {
-  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    const response = await fetch(url, { headers });
-    return { status: response.status, body: await response.text() };
+  constructor(private readonly timeoutMs: number) {}
+
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    return this.request(url, { headers });
   }
 
-  async post(url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    const response = await fetch(url, { method: 'POST', body, headers });
-    return { status: response.status, body: await response.text() };
+  post(url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    return this.request(url, { method: 'POST', body, headers });
+  }
+
+  private request(url: string, init: RequestInit): Promise<HttpResponse> {
+    // The query stays out of the message: it may carry a key.
+    const what = `${init.method ?? 'GET'} ${url.split('?')[0]}`;
+    return withTimeLimit(this.timeoutMs, what, async (signal) => {
+      const response = await fetch(url, { ...init, signal });
+      return { status: response.status, body: await response.text() };
+    });
   }
 }

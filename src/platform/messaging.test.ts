@@ -32,7 +32,7 @@ describe('local push messaging', () => {
     backend = await startTestBackend();
     let hidden = false;
     const messaging = new LocalMessaging(
-      new FetchHttp(),
+      new FetchHttp(5000),
       backend.address,
       () => 'android',
       fetchEventSource,
@@ -66,7 +66,7 @@ describe('local push messaging', () => {
   it('answers no token while the service cannot be reached, and one once it can', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     backend = await startTestBackend();
-    const http = new FetchHttp();
+    const http = new FetchHttp(5000);
     const post = vi.spyOn(http, 'post').mockRejectedValueOnce(new TypeError('fetch failed'));
     const messaging = new LocalMessaging(
       http,
@@ -90,7 +90,7 @@ describe('local push messaging', () => {
       close: () => undefined,
     });
     const messaging = new LocalMessaging(
-      new FetchHttp(),
+      new FetchHttp(5000),
       backend.address,
       () => 'web',
       source,

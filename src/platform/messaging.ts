@@ -10,8 +10,15 @@ export interface RemoteMessage {
 
 export type MessageListener = (message: RemoteMessage) => void;
 
+/** Whether the app may show notifications: allowed, refused, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 /** The push messaging client of the app. */
 export interface Messaging {
+  /** Whether notifications may be shown, without asking. */
+  checkPermission(): Promise<NotificationPermission>;
+  /** Asks the reader, through the system's own question, whether notifications may be shown. */
+  requestPermission(): Promise<NotificationPermission>;
   /** Lets the client register the device by itself from now on. */
   setAutoInitEnabled(enabled: boolean): Promise<void>;
   /** The messaging service's registration token, or null when none can be had. */
@@ -61,6 +68,19 @@ export class LocalMessaging implements Messaging {
     private readonly hidden: () => boolean = () =>
       typeof document !== 'undefined' && document.visibilityState === 'hidden',
   ) {}
+
+  // The permission through the browser's own notification question, which stands in for the
+  // system's in the shells; a browser without notifications counts as refused.
+  async checkPermission(): Promise<NotificationPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    return answer === 'default' ? 'prompt' : answer;
+  }
 
   /** The local service has nothing to register ahead: a token is made when the app asks for one. */
   async setAutoInitEnabled(_enabled: boolean): Promise<void> {}

@@ -1,5 +1,5 @@
 import type { PlatformName } from '@/platform/appInfo';
-import type { Messaging, MessageListener, RemoteMessage } from '@/platform/messaging';
+import type { Messaging, MessageListener, NotificationPermission, RemoteMessage } from '@/platform/messaging';
 
 import type { PluginListenerHandle } from '@capacitor/core';
 
@@ -7,6 +7,17 @@ type PushPlugin = (typeof import('@capacitor/push-notifications'))['PushNotifica
 
 /** How long the shell may take to hand over the device's token before there is none for this run. */
 const registrationTimeoutMilliseconds = 30_000;
+
+/**
+ * The Android channel messages are shown in; its id is the manifest's default channel
+ * (`default_notification_channel_id` in res/values/strings.xml).
+ */
+export const defaultNotificationChannel = { id: 'zelnova_news', name: 'الأخبار', description: 'آخر الأخبار' };
+
+function permissionOf(state: string): NotificationPermission {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
+}
 
 function textData(data: unknown): Record<string, string> {
   const entries: Record<string, string> = {};
@@ -26,6 +37,15 @@ export class CapacitorPushMessaging implements Messaging {
   private token?: Promise<string | null>;
 
   constructor(private readonly platform: () => PlatformName) {}
+
+  async checkPermission(): Promise<NotificationPermission> {
+    const { receive } = await (await this.load()).checkPermissions();
+    return permissionOf(receive);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return permissionOf((await (await this.load()).requestPermissions()).receive);
+  }
 
   /** The shells register the device by themselves once the plugin is installed; nothing to switch. */
   async setAutoInitEnabled(_enabled: boolean): Promise<void> {}
@@ -96,6 +116,15 @@ export class CapacitorPushMessaging implements Messaging {
               finish(null);
             }),
           );
+          if (this.platform() === 'android') {
+            // The channel the messages are shown in when they name none (the manifest's default);
+            // making it again leaves it as it is.
+            plugin
+              .createChannel({ ...defaultNotificationChannel, importance: 4, visibility: 1 })
+              .catch((error: unknown) =>
+                console.log('Error at creating the notification channel ' + String(error)),
+              );
+          }
           plugin.register().catch((error: unknown) => {
             console.log('Error at registering for push messages ' + String(error));
             finish(null);

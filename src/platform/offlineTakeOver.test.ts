@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTakeOver } from '@/platform/offlineTakeOver';
+import { isKeepBodyPictures, isTakeOver } from '@/platform/offlineTakeOver';
 
 describe('the offline worker reads a take-over message', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('the offline worker reads a take-over message', () => {
     ['a bare word', 'zelnova-take-over', false],
   ])('%s', (_, data, accepted) => {
     expect(isTakeOver(data)).toBe(accepted);
+  });
+});
+
+describe('the offline worker reads a message of body pictures to keep', () => {
+  it.each([
+    [
+      'a list of pictures',
+      { type: 'zelnova-keep-body-pictures', pictures: ['https://news.invalid/a.jpg'] },
+      true,
+    ],
+    ['a take-over', { type: 'zelnova-take-over', pictures: [] }, false],
+    ['a picture that is not an address', { type: 'zelnova-keep-body-pictures', pictures: [null] }, false],
+    ['no pictures at all', { type: 'zelnova-keep-body-pictures' }, false],
+  ])('%s', (_, data, accepted) => {
+    expect(isKeepBodyPictures(data)).toBe(accepted);
   });
 });

@@ -10,6 +10,32 @@ export interface TakeOver {
 /** At most this many pictures are kept from one message (the pictures' cache keeps 400 at most). */
 export const takeOverPictureLimit = 100;
 
+/**
+ * The pictures inside the bodies of the posts the offline cache holds: the worker keeps them, so
+ * that the cached feed's articles read whole without a network.
+ */
+export interface KeepBodyPictures {
+  type: 'zelnova-keep-body-pictures';
+  pictures: string[];
+}
+
+/**
+ * The most body pictures the worker keeps (its own cache, beside the cards' pictures), and so the
+ * most one message carries; the oldest kept go first.
+ */
+export const bodyPictureLimit = 300;
+
+/** Whether a message is a well-formed list of body pictures to keep; anything else is left alone. */
+export function isKeepBodyPictures(data: unknown): data is KeepBodyPictures {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<KeepBodyPictures>;
+  return (
+    message.type === 'zelnova-keep-body-pictures' &&
+    Array.isArray(message.pictures) &&
+    message.pictures.every((picture) => typeof picture === 'string')
+  );
+}
+
 /** Whether a message is a well-formed take-over; anything else is left alone. */
 export function isTakeOver(data: unknown): data is TakeOver {
   if (typeof data !== 'object' || data === null) return false;

@@ -2,7 +2,10 @@
 // - the app shell (scripts, styles, fonts, the shipped pictures), precached at install;
 // - the page itself, asked of the network first on every start, so that a new build replaces the
 //   old shell at once, and taken from the precache only when the network does not answer;
-// - the pictures of the posts the reader has seen, cache-first, a bounded count with an expiry.
+// - the pictures of the posts the reader has seen, cache-first, a bounded count with an expiry;
+// - the pictures inside the bodies of the posts the offline cache holds, which the page names to it
+//   after each save of that cache, in a cache of their own with the same kind of bound and the
+//   same expiry, so that the cached feed's articles read whole offline.
 // Everything else (the document store, comments, messaging, administration, analytics, the
 // forecast) goes to the network untouched: no route here matches it.
 // On the first visit the worker takes the page over only once the page says its first screen is on
@@ -11,10 +14,15 @@
 import type { ManualHandlerCallbackOptions } from 'workbox-core/types';
 import { addPlugins, addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, CacheOnly } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { isTakeOver, takeOverPictureLimit } from '@/platform/offlineTakeOver';
+import {
+  bodyPictureLimit,
+  isKeepBodyPictures,
+  isTakeOver,
+  takeOverPictureLimit,
+} from '@/platform/offlineTakeOver';
 
 interface ExtendableMessage {
   data: unknown;
@@ -33,6 +41,11 @@ declare const self: ServiceWorkerScope;
 /** How long a start waits for the network before it opens the cached shell. */
 const shellTimeoutMs = 4000;
 const pictureCache = 'zelnova-post-pictures';
+const bodyPictureCache = 'zelnova-body-pictures';
+/** How long a kept picture serves, cards' and bodies' alike. */
+const pictureMaxAgeSeconds = 30 * 24 * 60 * 60;
+/** Body pictures fetched at once while the worker keeps them, so that the page's own requests go first. */
+const bodyPictureFetches = 2;
 
 void self.skipWaiting();
 cleanupOutdatedCaches();
@@ -85,11 +98,33 @@ const pictures = new CacheFirst({
   plugins: [
     // Pictures of another site come back opaque (status 0) to a plain <img>; they are kept too.
     new CacheableResponsePlugin({ statuses: [0, 200] }),
-    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: pictureMaxAgeSeconds, purgeOnQuotaError: true }),
   ],
 });
 
-registerRoute(({ request, url }) => request.destination === 'image' && isPostPictureAddress(url), pictures);
+const bodyPicturePlugins = [
+  new CacheableResponsePlugin({ statuses: [0, 200] }),
+  new ExpirationPlugin({
+    maxEntries: bodyPictureLimit,
+    maxAgeSeconds: pictureMaxAgeSeconds,
+    purgeOnQuotaError: true,
+  }),
+];
+/** Fetches a body picture into its cache unless it is there. */
+const bodyPictures = new CacheFirst({ cacheName: bodyPictureCache, plugins: bodyPicturePlugins });
+/** Answers from the body pictures' cache only, within their expiry. */
+const keptBodyPictures = new CacheOnly({ cacheName: bodyPictureCache, plugins: bodyPicturePlugins });
+
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && isPostPictureAddress(url),
+  async (options) => {
+    try {
+      return await keptBodyPictures.handle(options);
+    } catch {
+      return pictures.handle(options);
+    }
+  },
+);
 
 function addressOf(address: string): URL | null {
   try {
@@ -122,7 +157,33 @@ async function takeOver(addresses: string[], event: ExtendableMessage): Promise<
   );
 }
 
+/**
+ * Keeps the body pictures the page named, a few at a time, without credentials and, as the
+ * article's <img> asks, without a referrer; those already kept are not fetched again.
+ */
+async function keepBodyPictures(addresses: string[], event: ExtendableMessage): Promise<void> {
+  const queue = addresses
+    .map(addressOf)
+    .filter((url): url is URL => url !== null && isPostPictureAddress(url))
+    .slice(0, bodyPictureLimit);
+  const next = async (): Promise<void> => {
+    for (let url = queue.shift(); url; url = queue.shift()) {
+      await bodyPictures
+        .handle({
+          request: new Request(url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' }),
+          event: event as unknown as ManualHandlerCallbackOptions['event'],
+        })
+        .catch((error: unknown) => console.log(`The picture ${url.href} was not kept: ${String(error)}`));
+    }
+  };
+  await Promise.all(Array.from({ length: bodyPictureFetches }, next));
+}
+
 self.addEventListener('message', (event) => {
+  if (isKeepBodyPictures(event.data)) {
+    event.waitUntil(keepBodyPictures(event.data.pictures, event));
+    return;
+  }
   if (!isTakeOver(event.data)) return;
   event.waitUntil(
     takeOver(event.data.pictures, event).catch((error: unknown) =>

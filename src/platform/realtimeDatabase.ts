@@ -1,4 +1,5 @@
-import type { FirebaseSettings } from '@/config/settings';
+import type { FirebaseSettings } from '@/platform/settings';
+import { withTimeLimit } from '@/platform/timeLimit';
 
 /** The realtime database, as far as the app writes it: entries of a node directly under the root. */
 export interface RealtimeDatabase {
@@ -8,19 +9,26 @@ export interface RealtimeDatabase {
 
 /** The local back end's realtime database over HTTP: an update is a PATCH of the node, as in the database's REST protocol. */
 export class LocalRealtimeDatabase implements RealtimeDatabase {
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    /** The time limit of every write, in milliseconds. */
+    private readonly timeoutMs: number,
+  ) {}
 
-  async update(node: string, entries: Record<string, string>): Promise<void> {
-    const response = await fetch(`${this.base}/realtime/${encodeURIComponent(node)}`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(entries),
+  update(node: string, entries: Record<string, string>): Promise<void> {
+    return withTimeLimit(this.timeoutMs, `The realtime database's update of ${node}`, async (signal) => {
+      const response = await fetch(`${this.base}/realtime/${encodeURIComponent(node)}`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(entries),
+        signal,
+      });
+      if (!response.ok) {
+        throw new Error(
+          `the realtime database answered ${response.status}: ${(await response.text()).slice(0, 200)}`,
+        );
+      }
     });
-    if (!response.ok) {
-      throw new Error(
-        `the realtime database answered ${response.status}: ${(await response.text()).slice(0, 200)}`,
-      );
-    }
   }
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '@/config/settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '@/platform/settings';
 import { Platform } from '@/platform/Platform';
 import { FirebaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtimeDatabase';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
@@ -11,6 +11,10 @@ import {
 interface Subject {
   database: RealtimeDatabase;
   entries(node: string): Promise<Record<string, string>>;
+  /** The warnings the adapter's SDK wrote to the console since the case began. */
+  warnings(): string[];
+  /** Whether the adapter's SDK warns of a refused update (the production SDK does). */
+  warnsOfRefusals: boolean;
 }
 
 // What both realtime-database adapters must do to the token nodes, run on each.
@@ -34,11 +38,15 @@ const contract: { name: string; run(subject: Subject, node: string): Promise<voi
   },
   {
     name: 'an empty or an overlong token is refused, and nothing of it is written',
-    async run({ database, entries }, node) {
+    async run({ database, entries, warnings, warnsOfRefusals }, node) {
       await database.update(node, { DEVICEA: 'token-a' });
       await expect(database.update(node, { DEVICEA: '' })).rejects.toThrow();
       await expect(database.update(node, { DEVICEB: 'x'.repeat(4097) })).rejects.toThrow();
       expect(await entries(node)).toEqual({ DEVICEA: 'token-a' });
+      const refusal = expect.stringContaining(
+        `FIREBASE WARNING: update at /${node} failed: permission_denied`,
+      );
+      expect(warnings()).toEqual(warnsOfRefusals ? [refusal, refusal] : []);
     },
   },
 ];
@@ -61,6 +69,8 @@ describe('the local realtime database adapter against the local back end', () =>
       const { body } = await backend.call('GET', `/admin/realtime/${node}`);
       return (body as { entries: Record<string, string> }).entries;
     },
+    warnings: () => [],
+    warnsOfRefusals: false,
   }));
 });
 
@@ -69,6 +79,8 @@ describe('the Firebase realtime database adapter against firebase-server, with d
   let count = 0;
   let subject: Subject;
   beforeEach(async () => {
+    // The SDK's warnings are kept for the case to read, not printed.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // A fresh, empty server and a client of its own for every case.
     emulator = await startRealtimeDatabaseEmulator();
     const { firebase } = readSettings({});
@@ -79,8 +91,13 @@ describe('the Firebase realtime database adapter against firebase-server, with d
         { emulator: { host: emulator.host, port: emulator.port }, appName: `contract-${++count}` },
       ),
       entries: async (node) => ((await emulator.value())?.[node] ?? {}) as Record<string, string>,
+      warnings: () => warn.mock.calls.map((call) => call.map(String).join(' ')),
+      warnsOfRefusals: true,
     };
   });
-  afterEach(() => emulator.close());
+  afterEach(async () => {
+    await emulator.close();
+    vi.restoreAllMocks();
+  });
   runContract(() => subject);
 });

@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { takeOverPictureLimit, type TakeOver } from '@/platform/offlineTakeOver';
+import {
+  bodyPictureLimit,
+  takeOverPictureLimit,
+  type KeepBodyPictures,
+  type TakeOver,
+} from '@/platform/offlineTakeOver';
 
 /** The latest the worker takes a first visit's page over when no first screen says it is shown. */
 const takeOverLatestMs = 15_000;
@@ -76,4 +81,48 @@ export function registerServiceWorker(scriptUrl = '/offlineWorker.js'): void {
     );
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
+}
+
+/** Body pictures named to the worker in this run, so that each is named once. */
+const namedBodyPictures = new Set<string>();
+/** The saves whose body pictures wait for the worker; the oldest go when there are more. */
+let waitingSaves: (() => string[])[] = [];
+const waitingSaveLimit = 30;
+let bodyPicturesOnTheirWay = false;
+
+const offlineWorkerWanted = () =>
+  import.meta.env.PROD &&
+  !Capacitor.isNativePlatform() &&
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator;
+
+/**
+ * Names the pictures in the bodies of the posts a save of the offline cache added to the offline
+ * worker, which keeps them (bounded, with the card pictures' expiry). `pictures` reads them from
+ * the bodies; it runs, and they go, once the first screen is shown, so that neither competes with
+ * it, and once the worker is running.
+ */
+export function keepBodyPicturesOffline(pictures: () => string[]): void {
+  if (!offlineWorkerWanted()) return;
+  waitingSaves = [...waitingSaves, pictures].slice(-waitingSaveLimit);
+  if (bodyPicturesOnTheirWay) return;
+  bodyPicturesOnTheirWay = true;
+  void (async () => {
+    await firstScreenShown;
+    const worker = (await navigator.serviceWorker.ready).active;
+    const named = waitingSaves.splice(0).flatMap((read) => read());
+    bodyPicturesOnTheirWay = false;
+    const fresh = [...new Set(named)].filter((address) => !namedBodyPictures.has(address));
+    if (!worker || fresh.length === 0) return;
+    if (namedBodyPictures.size > 4 * bodyPictureLimit) namedBodyPictures.clear();
+    fresh.forEach((address) => namedBodyPictures.add(address));
+    const message: KeepBodyPictures = {
+      type: 'zelnova-keep-body-pictures',
+      pictures: fresh.slice(0, bodyPictureLimit),
+    };
+    worker.postMessage(message);
+  })().catch((error: unknown) => {
+    bodyPicturesOnTheirWay = false;
+    console.log('The offline worker was not given the body pictures: ' + String(error));
+  });
 }

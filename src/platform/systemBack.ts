@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * longer walks the web view's own history on the key: it fires the document's "backbutton" event,
  * which Ionic's hardware back button handling turns into its ordered "ionBackButton" handlers
  * (overlays, then the side menu, then the app's own). The listener itself has nothing to do. On the
- * web there is no key; the browser's history stands in for it (`Widgets/SystemBack`).
+ * web there is no key; the browser's history stands in for it (`Navigation/SystemBack`).
  */
 export function takeSystemBackKey(): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;

@@ -5,6 +5,15 @@ import { Salah, SalahCity, Salat } from '@/Classes/Salah';
 import { MyLoaders } from '@/database/MyLoaders';
 import { Platform } from '@/platform/Platform';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
+import { findCity } from '../../server/prayer/cities.ts';
+import { dayTimes } from '../../server/prayer/timetable.ts';
+
+/** The times the prayer-times service computes for a city, by its Arabic name, on one civil date. */
+export function serviceDayTimes(city: string, date: { year: number; month: number; day: number }) {
+  const found = findCity(city);
+  if (!found) throw new Error(`No city ${city}`);
+  return dayTimes(found, date);
+}
 
 /** Puts the prayer-times state of the run back to a first start. */
 export function resetPrayerState(): void {

@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventSource as NodeEventSource } from 'undici';
 import { start, type RunningServer, type StartOptions } from '../../server/start.ts';
-import { readSettings } from '@/config/settings';
+import { readSettings } from '@/platform/settings';
 import { toWireValue, type DocumentData } from '@/platform/documentStore';
 import { LocalDocumentStore } from '@/platform/documentStoreLocal';
 import { CapacitorPreferences } from '@/platform/preferences';
 import { LocalMessaging } from '@/platform/messaging';
 import { createPlatform, Platform } from '@/platform/Platform';
+import { connectLoadersToControllers } from '@/Controllers/LoaderHookups';
 
 export interface TestBackend {
   server: RunningServer;
@@ -62,15 +63,16 @@ export function fetchEventSource(url: string): EventSource {
 export async function startTestBackend(
   options: Pick<StartOptions, 'prayerClock'> = {},
 ): Promise<TestBackend> {
+  connectLoadersToControllers();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-app-'));
   const server = await start({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), ...options });
   const settings = readSettings({ VITE_BACKEND_KIND: 'local' }, server.address);
   const services = createPlatform(settings);
   // Node 20 has no EventSource of its own (and undici's needs the node test environment, not jsdom).
-  services.documentStore = new LocalDocumentStore(
-    settings.localBackendBase,
-    (url) => new NodeEventSource(url) as unknown as EventSource,
-  );
+  services.documentStore = new LocalDocumentStore(settings.localBackendBase, {
+    timeoutMs: settings.requestTimeoutMs,
+    openEvents: (url) => new NodeEventSource(url) as unknown as EventSource,
+  });
   // The node environment has no web storage for the plugin; the test's preferences live in a map.
   if (typeof localStorage === 'undefined') services.preferences = new CapacitorPreferences(mapBacking());
   const messaging = new LocalMessaging(

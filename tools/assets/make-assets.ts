@@ -1,7 +1,8 @@
 /**
  * Generates every picture asset the app ships: the logo set, the social and
  * utility icons, the card placeholder, the prayer-times background and the
- * weather icons.
+ * weather icons; and the local back end's pictures: the weather backgrounds and
+ * the demonstration news site's post pictures (newsScenes.ts).
  *
  * Each picture is hand-drawn SVG built in code below (one function per file),
  * rasterised with resvg. The app's own pictures are WebP (lossless, keeping
@@ -22,6 +23,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { drawNewsScenes } from './newsScenes.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const IMAGES = resolve(ROOT, 'assets/images');
@@ -30,6 +32,8 @@ const ADS = resolve(ROOT, 'assets/ads');
 const ICONS = resolve(ROOT, 'assets/icons');
 /** The weather page's backgrounds, which the local forecast service serves. */
 const WEATHER_BACKGROUNDS = resolve(ROOT, 'server/local/weatherPictures');
+/** The demonstration news site's post pictures, which the local back end serves. */
+const NEWS_SCENES = resolve(ROOT, 'server/local/newsScenes');
 
 // ---------------------------------------------------------------------------
 // Palette (brand colours first, then the supporting tints used by the icons).
@@ -1381,6 +1385,12 @@ async function main(): Promise<void> {
     ['snow', bgSnow],
   ];
   for (const [name, draw] of backgrounds) writeJpeg(resolve(WEATHER_BACKGROUNDS, `${name}.jpg`), draw(), 82);
+
+  // Kept as SVG: the site serves them as its pictures, and a browser scales them to every size.
+  for (const [name, text] of drawNewsScenes()) {
+    const data = new TextEncoder().encode(text);
+    writeOut(resolve(NEWS_SCENES, `${name}.svg`), data, 800, 450);
+  }
 }
 
 await main();

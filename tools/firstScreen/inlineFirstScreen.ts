@@ -2,7 +2,7 @@ import { build, type Plugin } from 'vite';
 import path from 'node:path';
 import { offlinePostsKey, webStoragePrefix } from '../../src/Shared/StorageKeys.ts';
 
-/** The plain copy's element (`plainHomeId` of src/Pages/FirstScreenCopy.ts). */
+/** The plain copy's element (`plainHomeId` of src/FirstScreen/FirstScreenCopy.ts). */
 const plainHomeId = 'zelnova-first-home';
 
 /** Where the web's preferences store keeps the cached posts. */
@@ -21,12 +21,12 @@ const runCopyWhenOffline =
 const placeholder = /<script data-zelnova-first-screen><\/script>/;
 
 /**
- * Builds the plain first-screen copy (src/Pages/FirstScreenCopy.inline.ts) into one small script
+ * Builds the plain first-screen copy (src/FirstScreen/FirstScreenCopy.inline.ts) into one small script
  * and writes it inline into the app's page, where the placeholder stands, so that it runs before
  * the framework's scripts without a request of its own. The server's policy admits it by its hash.
  */
 export function inlineFirstScreen(root: string): Plugin[] {
-  const entry = path.join(root, 'src', 'Pages', 'FirstScreenCopy.inline.ts');
+  const entry = path.join(root, 'src', 'FirstScreen', 'FirstScreenCopy.inline.ts');
   let code: Promise<string> | null = null;
   const bundle = async () => {
     const result = await build({

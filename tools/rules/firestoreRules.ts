@@ -22,6 +22,8 @@ function collectionBlock(name: string, rule: CollectionRule): string[] {
       for (const [key, kind] of Object.entries(rule.fields))
         conditions.push(`${data}.${key} is ${typeTest[kind]}`);
     }
+    for (const [key, max] of Object.entries(rule.maxLengths ?? {}))
+      conditions.push(`${data}.${key}.size() <= ${max}`);
     if (rule.idField !== undefined) conditions.push(`${data}.${rule.idField} == documentId`);
     allows.push(`allow create: if ${conditions.length ? conditions.join('\n          && ') : 'true'};`);
   }

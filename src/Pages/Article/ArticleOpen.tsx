@@ -5,8 +5,8 @@ import { inNextTask } from '@/Util/NextTask';
 import { homeText } from '@/Util/Texts';
 import { lazyPage } from '@/Navigation/LazyPage';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
-import type { PageTransition } from '@/Widgets/MyNavigator';
-import { MyViewWidgets } from '@/Widgets/ViewWidgets';
+import type { PageTransition } from '@/Navigation/MyNavigator';
+import { MyViewWidgets } from '@/Navigation/ViewWidgets';
 
 // The one way an article page opens, whatever opens it: a card of the home page, of the search
 // results or of the liked posts, a push message, a link, the loading page opened for a post. What

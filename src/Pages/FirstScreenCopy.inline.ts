@@ -1,4 +1,0 @@
-import { drawFirstScreen } from '@/Pages/FirstScreenCopy';
-
-// Built into an inline script of the app's page, run before the framework's own scripts.
-drawFirstScreen(document);
