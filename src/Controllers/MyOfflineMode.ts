@@ -3,7 +3,7 @@ import { MyPost } from '@/Classes/MyPosts';
 import { Platform } from '@/platform/Platform';
 import { PreferencesFullError } from '@/platform/preferences';
 import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
-import { TaskSlicer } from '@/Util/NextTask';
+import { TaskSlicer } from '@/platform/tasks';
 
 /** Copies the posts and categories into the preferences store, and reads them back for an offline start. */
 export class MyOfflineController {

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { TaskSlicer } from '@/Util/NextTask';
+import { TaskSlicer } from '@/platform/tasks';
 
 /** The device's key-value store: texts, lists of texts, whole numbers and flags, kept across runs. */
 export interface PreferencesStore {
