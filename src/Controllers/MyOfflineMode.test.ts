@@ -227,7 +227,7 @@ describe('the offline cache in a full storage', () => {
     await MyFirebaseLoaders.loadThosePostsPerPage();
     // Newer posts, each longer than the whole room the cache has.
     await seedPosts(backend(), range(11, 20), { content: 'x'.repeat(tenPosts) });
-    await expect(MyFirebaseLoaders.loadThosePostsPerPage()).resolves.toBeUndefined();
+    await expect(MyFirebaseLoaders.loadThosePostsPerPage()).resolves.toBe(true);
     expect(MyPost.allMyPosts).toHaveLength(10);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('keeps its last save'));
     MyPost.allMyPosts.length = 0;
