@@ -53,7 +53,7 @@ async function tap(
   const once = () =>
     timePainted(
       page,
-      `the tap on ${selector}`,
+      `the tap on ${selector} (#${index})`,
       [{ visible: [title], fresh: true }, whole],
       () => tapWithFinger(page, selector, index),
       { fromLift: true },
@@ -110,6 +110,28 @@ async function swipeToNext(page: Page): Promise<number | null> {
   return painted ? painted.ms[0] : null;
 }
 
+/**
+ * Waits until the navigator is still, then a moment more as after every other step: the toolkit
+ * drops taps during a page's transition.
+ */
+async function navigatorStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('ion-nav > .ion-page.ion-page-invisible') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation instanceof CSSAnimation ||
+            animation instanceof CSSTransition,
+        ),
+    null,
+    { timeout: paintLimit },
+  );
+  await page.waitForTimeout(600);
+}
+
 const searchCards = '[data-testid="search-page"] [data-testid="post-card"]';
 const likedCards = '[data-testid="liked-page"] [data-testid="post-card"]';
 
@@ -121,6 +143,7 @@ async function searchFromHome(page: Page): Promise<void> {
     await page.getByTestId('home-header').getByRole('button', { name: 'بحث' }).click();
     await page.getByTestId('search-field-input').locator('input').fill(word);
     await page.waitForSelector(searchCards, { timeout: paintLimit });
+    await navigatorStill(page);
   });
 }
 
@@ -130,19 +153,22 @@ async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<v
     await step('liking a post', paintLimit, async () => {
       await closeInterstitial(page);
       await page.locator('[data-testid="post-card"]').nth(index).click();
-      const like = page.getByTestId('article-like');
-      await like.click();
+      await page.waitForSelector('[data-testid="article-like"]', { timeout: paintLimit });
+      await navigatorStill(page);
+      await page.getByTestId('article-like').click();
       await page.waitForSelector('[data-testid="article-like"][aria-pressed="true"]', {
         timeout: paintLimit,
       });
       await pop();
       await page.waitForSelector('[data-testid="article-page"]', { state: 'detached', timeout: paintLimit });
+      await navigatorStill(page);
     });
   }
   await step('opening the liked posts', paintLimit, async () => {
     await closeInterstitial(page);
     await page.getByTestId('home-header').getByRole('button', { name: 'المقالات المفضلة' }).click();
     await page.waitForSelector(likedCards, { timeout: paintLimit });
+    await navigatorStill(page);
   });
 }
 

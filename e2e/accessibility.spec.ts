@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolation } from './axe';
-import { openApp, putAppConfig, quietAppConfig, seedCategories } from './helpers';
+import { openApp, openHome, putAppConfig, quietAppConfig, seedCategories } from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
 // serious or critical impact may be found. The demonstration news site gives the posts.
@@ -11,13 +11,6 @@ const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
 const putConfig = (request: APIRequestContext, overrides: Record<string, unknown>) =>
   putAppConfig(request, { ...quietAppConfig, ...overrides });
-
-async function openHome(page: Page) {
-  await openApp(page);
-  await page.clock.resume();
-  await expect.poll(() => page.evaluate(() => window.zelnovaDev.screens().at(-1))).toBe('MyHomePAge');
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
-}
 
 const top = (page: Page) => page.evaluate(() => window.zelnovaDev.screens().at(-1));
 

@@ -1,5 +1,6 @@
 import { expectNoSeriousViolation } from './axe';
 import { expect, test } from './fixtures';
+import { startApp } from './helpers';
 
 // The ads and the contest on the demonstration news site's own configuration (ads and the contest
 // on): banners on the home and article pages, the interstitial on the tenth counted view, and the
@@ -9,9 +10,7 @@ test.use({ seed: true });
 test('the banners, the interstitial and the contest form', async ({ page }) => {
   // Eight views were counted in earlier runs: the next open is the ninth, its closing the tenth.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.click', '9'));
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await startApp(page);
   await page.clock.fastForward(4300);
   await page.clock.resume();
   await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, startApp } from './helpers';
+import { openHome, startApp, swipe } from './helpers';
 
 // The demonstration news site: 63 posts, ads allowed, the contest open.
 test.use({ seed: true });
@@ -212,21 +212,6 @@ test('the native footer banner is hidden while the search page is on top and sho
   await expect.poll(calls).toEqual([expect.stringMatching(/^show /), 'hide', 'resume']);
 });
 
-/** A quick finger swipe across the article's content; negative dx moves towards the left edge. */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: 420, id: 1 }];
-  const x0 = 180 - dx / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-  for (let i = 1; i <= 8; i++) {
-    if (i > 1) await page.waitForTimeout(15);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8) });
-  }
-  // The lift follows the last move at once, as a quick swipe's does.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('a fresh install counts from 1 the article opened, each post a swipe shows, and the closing', async ({
   page,
 }) => {
@@ -240,7 +225,7 @@ test('a fresh install counts from 1 the article opened, each post a swipe shows,
   await expect(shown).toBeVisible();
   await expect.poll(counter).toBe('2');
   const first = await shown.getAttribute('data-post-id');
-  await page.waitForTimeout(600);
+  // The swipe waits for the page's slide to end: touches during it go to no page.
   await swipe(page, -160);
   await expect(shown).not.toHaveAttribute('data-post-id', first ?? '');
   await expect.poll(counter).toBe('3');

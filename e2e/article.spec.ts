@@ -219,6 +219,9 @@ test('WhatsApp on the web gets the Arabic title and the link whole through its w
   await seedPost(page.request, 66666, { title, link, seconds: Math.floor(Date.now() / 1000) + 3600 });
   await openHome(page);
   await tapCard(page, title);
+  // The article opens in a task of its own after the tap: until it is on top, the feed's cards
+  // (whose WhatsApp buttons share the name) are the page on screen.
+  await expect(onScreen(page).getByTestId('article-title')).toHaveText(title);
   const popup = context.waitForEvent('page');
   await tap(onScreen(page).getByRole('button', { name: 'واتساب' }));
   const address = (await popup).url();

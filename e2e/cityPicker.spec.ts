@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tap } from './helpers';
 
 async function openPicker(page: Page) {
   await page.goto('/dev/kit.html');
   await page.waitForFunction(() => 'zelnovaKit' in window);
   await page.evaluate(() => document.fonts.ready);
-  await page.getByRole('button', { name: 'قائمة المدن' }).click();
+  await tap(page.getByRole('button', { name: 'قائمة المدن' }));
   await expect(page.getByTestId('city-picker')).toBeVisible();
   // The sheet has risen and the wheel has come to its start row.
   await expect(page.locator('ion-picker-column-option.option-active')).toHaveText('جرادة');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './helpers';
+import { openHome } from './helpers';
 
 // Where the focus goes as pages open and close and as sheets come and go, driven by the keys
 // (the way a screen reader or a keyboard moves) on the demonstration news site.
@@ -19,13 +19,6 @@ const focused = (page: Page) =>
       testId: element.dataset.testid ?? element.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     };
   });
-
-async function openHome(page: Page) {
-  await openApp(page);
-  await page.clock.resume();
-  await expect.poll(() => top(page)).toBe('MyHomePAge');
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
-}
 
 test('a pushed page takes the focus on its title, and a closed one gives it back to its opener', async ({
   page,

@@ -167,10 +167,14 @@ export async function openApp(page: Page) {
     .catch(() => undefined);
 }
 
-/** Opens the app up to its home page, with the first card of the feed on screen. */
-export async function openHome(page: Page) {
+/**
+ * Opens the app up to its home page, with the first card of the feed on screen (unless the test
+ * seeded no posts: `withPosts: false`).
+ */
+export async function openHome(page: Page, { withPosts = true } = {}) {
   await openApp(page);
   await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
+  if (!withPosts) return;
   await expect(page.getByTestId('post-card').first()).toBeInViewport();
   await animationsDone(page);
 }
@@ -347,6 +351,13 @@ export async function screenViews(page: Page, baseURL: string) {
   const response = await page.request.get(`${baseURL}/analytics/screen-views?deviceId=${deviceId}`);
   const { screenViews } = (await response.json()) as { screenViews: { screenName: string }[] };
   return screenViews.map((view) => view.screenName);
+}
+
+/** Waits until a screenshot shows the screen as the reader sees it once it is still. */
+export async function readyForScreenshot(page: Page) {
+  await navigationDone(page);
+  await settled(page);
+  await nextFrames(page);
 }
 
 /** Waits for the fonts and for every picture on screen to have loaded or failed, before a screenshot. */

@@ -4,27 +4,15 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { start } from '../server/start.ts';
 import { expect, test } from './fixtures';
+import { navigationDone, seedPost as seedPostWith, settled, startApp } from './helpers';
 
 /** A post whose picture the local news site draws. */
-async function seedPost(request: APIRequestContext, id: number) {
-  const response = await request.put(`/admin/store/Posts/${id}`, {
-    data: {
-      content: `<p>نص الخبر رقم ${id}</p>`,
-      categories: 11,
-      id,
-      imageURl: picture(id),
-      date: { __type: 'timestamp', seconds: 1709251200 + id * 60, nanoseconds: 0 },
-      title: `خبر ${id}`,
-      guid: `/news/?p=${id}`,
-      postPage: 1,
-      theAuthor: { name: 'هيئة التحرير' },
-      liked: false,
-      link: `/news/${id}-khabar`,
-      keywords: ['خبر'],
-    },
+const seedPost = (request: APIRequestContext, id: number) =>
+  seedPostWith(request, id, {
+    imageURl: picture(id),
+    seconds: 1709251200 + id * 60,
+    keywords: ['خبر'],
   });
-  expect(response.ok()).toBe(true);
-}
 const picture = (id: number) => `/news/wp-content/uploads/2024/03/${id}-politics.svg`;
 
 const appDir = process.env.ZELNOVA_APP_DIR ?? path.resolve('dist');
@@ -32,9 +20,7 @@ const shots = 'test-results/screens';
 
 /** Starts the app through its fixed waits up to the home page, once the offline worker controls the page. */
 async function startToHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await startApp(page);
   await page.clock.fastForward(4200);
   await page.waitForFunction(() => window.zelnovaDev.screens().at(-1) === 'MyHomePAge');
   await page.clock.resume();
@@ -125,7 +111,8 @@ test('an offline start after one online run shows the cached cards with their pi
   await expect(page.getByTestId('no-network')).toBeVisible();
   await expect.poll(() => pictureShown(page, '[data-post-id="3"] img.post-card__picture')).toBe(true);
   await expect.poll(() => pictureShown(page, '[data-post-id="1"] img.post-card__picture')).toBe(true);
-  await page.waitForTimeout(300);
+  await navigationDone(page);
+  await settled(page);
   await page.screenshot({ path: `${shots}/installable-offline-feed.png` });
   await page.locator('[data-testid="post-card"][data-post-id="3"]').click();
   await expect(page.getByTestId('article-title')).toHaveText('خبر 3');
@@ -134,7 +121,8 @@ test('an offline start after one online run shows the cached cards with their pi
   // The pictures came from the worker's cache, not from the network or the browser's own cache.
   expect(offlinePictures.length).toBeGreaterThan(0);
   expect(offlinePictures.every(Boolean)).toBe(true);
-  await page.waitForTimeout(300);
+  await navigationDone(page);
+  await settled(page);
   await page.screenshot({ path: `${shots}/installable-offline-article.png` });
 });
 
@@ -176,6 +164,8 @@ test('a new build replaces the old shell on the next start, and then also offlin
   // Two shells installed one after the other, each worker precaching the whole build: alone this takes
   // about ten seconds, beside other browser tests several times that.
   test.slow();
+  // Each step waits as long as the work it waits for may take beside other tests.
+  const installing = { timeout: 60_000 };
   // The next build: the same app with another page and another worker, as a new release would have.
   const next = mkdtempSync(path.join(tmpdir(), 'zelnova-next-build-'));
   cpSync(appDir, next, { recursive: true });
@@ -194,7 +184,7 @@ test('a new build replaces the old shell on the next start, and then also offlin
     for (const copy of ['.br', '.gz']) rmSync(path.join(next, file + copy), { force: true });
 
   await startToHome(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, installing);
   await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(0);
 
   // The release: the same address now serves the next build.
@@ -204,35 +194,39 @@ test('a new build replaces the old shell on the next start, and then also offlin
   const nextServer = await start({ port, dataDir, appDir: next });
   try {
     await page.reload();
-    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1);
+    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1, installing);
     // The new worker precaches the new page and takes over, so an offline start opens it too. The
     // page is in the cache while the worker is still installing the rest of the shell: its
     // installation must have ended too (polled: a waiting function's promise would count as true).
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) {
-              if (request.url.includes('next-build')) return true;
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys()) {
+              for (const request of await (await caches.open(name)).keys()) {
+                if (request.url.includes('next-build')) return true;
+              }
             }
-          }
-          return false;
-        }),
+            return false;
+          }),
+        installing,
       )
       .toBe(true);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            registration?.active?.state === 'activated' && !registration.installing && !registration.waiting
-          );
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return (
+              registration?.active?.state === 'activated' && !registration.installing && !registration.waiting
+            );
+          }),
+        installing,
       )
       .toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1);
+    await expect(page.locator('meta[name="zelnova-build"]')).toHaveCount(1, installing);
     await context.setOffline(false);
   } finally {
     await nextServer.close();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openHome } from './helpers';
+import { openApp, openHome, readyForScreenshot } from './helpers';
 
 // The system's text size at 200 % (on the web: the root font size): the reading pages keep every
 // text inside its box and never scroll sideways at 360 wide. Screenshots of each page are kept.
@@ -70,7 +70,7 @@ function layoutFaults(page: Page) {
 }
 
 async function expectLaidOut(page: Page, name: string) {
-  await page.waitForTimeout(900);
+  await readyForScreenshot(page);
   await page.screenshot({ path: `${shots}/large-text-${name}.png` });
   expect(await layoutFaults(page), name).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, seedApprovedComment, seedPost } from './helpers';
+import { nextFrames, openApp, readyForScreenshot, seedApprovedComment, seedPost } from './helpers';
 
 // What a reader sees in passing: the refresh control's and the category row's cross-fades, the
 // comments page's plus symbol, the article picture's loading indicator, and the lifecycle lines.
@@ -104,7 +104,13 @@ test("the comments page's plus symbol is drawn at 40, and a slow picture shows t
       .evaluate((spinner) => [getComputedStyle(spinner).color, spinner.getAttribute('name')]),
   ).toEqual(['rgb(158, 158, 158)', 'circles']);
   // Past the content's 800 ms fade-in.
-  await page.waitForTimeout(900);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.article-fade-in')].every((shown) =>
+      shown.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
+  // The picture is held: its fading circle is what the screenshot shows.
+  await nextFrames(page);
   await page.screenshot({ path: shots + '/article-slow-picture.png' });
   release();
 
@@ -114,7 +120,7 @@ test("the comments page's plus symbol is drawn at 40, and a slow picture shows t
   const plus = await send.locator('svg path').evaluate((path) => path.getBoundingClientRect().height);
   // The plus path fills 14 of its 24-point square: at size 40 that is about 23 points high.
   expect(plus).toBeGreaterThan(20);
-  await page.waitForTimeout(400);
+  await readyForScreenshot(page);
   await page.screenshot({ path: shots + '/comments-page.png' });
 });
 

@@ -88,6 +88,9 @@ test('a start whose store fails opens the cache of the last good run and keeps i
 test('a refresh that fails keeps the feed and the cache', async ({ page, request, baseURL }) => {
   await start(page);
   await scrollUntilLoaded(page, 30);
+  // A next page asked for by the last scroll may still be on its way, and a refresh during a load
+  // does nothing: the refresh waits for it.
+  await expect(page.getByTestId('home-loading-more')).toHaveCount(0);
   await page.getByTestId('feed-content').evaluate(async (content) => {
     (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
   });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { expect, test } from './fixtures';
-import { openApp, seedPost, serveAppWhileOffline, topScreen } from './helpers';
+import { openApp, readyForScreenshot, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 const shots = process.env.ZELNOVA_SHOTS_DIR ?? 'test-results';
 
@@ -80,7 +80,7 @@ test('a foreground message shows one dialog with its title as text, and "إقر�
   await expect(dialog.getByTestId('dialog-message')).toHaveText(message123.title);
   await expect(dialog.locator('b')).toHaveCount(0);
   expect(received).toHaveLength(2);
-  await page.waitForTimeout(400);
+  await readyForScreenshot(page);
   await page.screenshot({ path: shots + '/push-foreground-dialog.png' });
 
   await dialog.getByRole('button', { name: 'إقرأ المزيد' }).click();

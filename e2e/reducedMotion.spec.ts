@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
-import { openApp } from './helpers';
+import { nextFrames, openApp } from './helpers';
 
 declare global {
   interface Window {
@@ -64,7 +64,7 @@ async function walk(page: Page): Promise<string[]> {
   await recordMotion(page);
 
   await page.getByRole('tab', { name: 'رياضة' }).click();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('tab', { name: 'رياضة' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab').first().click();
   await page.getByTestId('feed-content').getByRole('link').first().click();
   await expect.poll(() => top(page)).toBe('MyArticlePage');
@@ -79,12 +79,13 @@ async function walk(page: Page): Promise<string[]> {
   const rows = await page
     .getByTestId('salah-prayer')
     .evaluateAll((items) => items.map((item) => getComputedStyle(item).opacity));
-  await page.waitForTimeout(900);
+  // Frames for the recorder to see what moves on the page now.
+  await nextFrames(page);
   await page.getByRole('button', { name: 'الرئيسية' }).click();
   await expect.poll(() => top(page)).toBe('MyHomePAge');
   await page.getByRole('navigation').getByRole('button', { name: 'حالة الطقس' }).click();
   await expect(page.getByTestId('weather-current').first()).toBeVisible();
-  await page.waitForTimeout(700);
+  await nextFrames(page);
   return rows;
 }
 
@@ -107,7 +108,7 @@ test.describe('with reduced motion', () => {
     await page.clock.fastForward(5000);
     await page.clock.resume();
     await expect(page.getByTestId('offered-update-alert')).toBeVisible();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(await motion(page)).toEqual([]);
   });
 });

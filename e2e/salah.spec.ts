@@ -134,6 +134,32 @@ test.describe('the prayer-times page', () => {
     await page.screenshot({ path: 'test-results/salah/page.png' });
   });
 
+  test('at 200 % text the panel grows to hold the city name above the five rows', async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', '200%'),
+      ),
+    );
+    await openSalah(page);
+    await expectCityShown(page, rabat, dayOf(rabat, march8));
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await animationsDone(page);
+    const boxes = await page.getByTestId('salah-view').evaluate((view) => {
+      const box = (element: Element) => element.getBoundingClientRect().toJSON() as DOMRect;
+      return {
+        panel: box(view.querySelector('.salah-frost--main')!),
+        city: box(view.querySelector('[data-testid="salah-city"]')!),
+        rows: [...view.querySelectorAll('[data-testid="salah-prayer"]')].map(box),
+      };
+    });
+    expect(boxes.rows).toHaveLength(5);
+    // Nothing covers the name, and no row hangs out of the panel.
+    for (const row of boxes.rows) {
+      expect(row.top).toBeGreaterThanOrEqual(boxes.city.bottom - 1);
+      expect(row.bottom).toBeLessThanOrEqual(boxes.panel.bottom + 1);
+    }
+  });
+
   test('picking a second city shows its name behind the picker at once, then its times', async ({ page }) => {
     const asked = countTimetableRequests(page);
     await openSalah(page);

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { emptyText, openApp, seedPost, tap, topScreen } from './helpers';
+import { emptyText, openHome, seedPost, tap } from './helpers';
 
 // The home page lies under these pages: every look-up stays inside the page under test.
 const searchPage = (page: Page) => page.getByTestId('search-page');
@@ -8,14 +8,9 @@ const likedPage = (page: Page) => page.getByTestId('liked-page');
 const cardTitles = (within: ReturnType<Page['getByTestId']>) =>
   within.getByTestId('post-card').locator('.post-card__title');
 
-/** The app started and showing its home page (with or without posts), whose header opens the search and liked-posts pages. */
-async function openHome(page: Page) {
-  await openApp(page);
-  await expect.poll(() => topScreen(page)).toBe('MyHomePAge');
-}
-
+/** The search page, opened from the home page's header (with or without posts in the feed). */
 async function openSearch(page: Page) {
-  await openHome(page);
+  await openHome(page, { withPosts: false });
   await tap(page.getByTestId('home-header').getByRole('button', { name: 'بحث' }));
   await expect(searchPage(page)).toBeInViewport();
 }
@@ -127,7 +122,7 @@ async function storeLikes(page: Page, text: string | null) {
 
 /** Opens the liked-posts page from the home page's heart and stops the clock: time passes only when the test runs it. */
 async function openLiked(page: Page) {
-  await openHome(page);
+  await openHome(page, { withPosts: false });
   await tap(page.getByTestId('home-header').getByRole('button', { name: 'المفضلة' }));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect(likedPage(page)).toBeAttached();

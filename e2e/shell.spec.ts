@@ -5,7 +5,7 @@ import { screenViews, startApp } from './helpers';
 // The navigator's own behaviour, shown with the development pages on top of the loading page.
 // The start-up is held on the loading page: the first posts are asked for and never answered, so
 // that it neither replaces the pages under test with the home page nor builds one under them.
-async function openApp(page: Page) {
+async function holdOnLoadingPage(page: Page) {
   await page.route('**/store/Posts/query', () => undefined);
   await startApp(page);
   await expect(page.getByTestId('loading-page')).toBeVisible();
@@ -15,7 +15,7 @@ test('the first screen is the Arabic, right-to-left loading page in the app font
   page,
   baseURL,
 }) => {
-  await openApp(page);
+  await holdOnLoadingPage(page);
   await expect(page).toHaveTitle('Zelnova');
   expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
     'rtl',
@@ -41,7 +41,7 @@ test('the first screen is the Arabic, right-to-left loading page in the app font
 
 test('the look stays light when the system asks for a dark scheme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await openApp(page);
+  await holdOnLoadingPage(page);
   await page.evaluate(() => window.zelnovaDev.push('Plain', 'fade'));
   const content = page.getByTestId('dev-page-Plain');
   await expect(content).toBeInViewport();
@@ -56,7 +56,7 @@ test('the look stays light when the system asks for a dark scheme', async ({ pag
 
 test('a wide window lays the app out in a centred portrait column', async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 600 });
-  await openApp(page);
+  await holdOnLoadingPage(page);
   const box = await page.locator('ion-app').boundingBox();
   expect(box).toMatchObject({ x: 331.25, width: 337.5, height: 600 });
   expect(await page.evaluate(() => window.zelnovaDev.screenSize())).toEqual({ width: 337.5, height: 600 });
@@ -65,12 +65,12 @@ test('a wide window lays the app out in a centred portrait column', async ({ pag
 /** Follows the entering page during a transition: its leftmost edge and lowest opacity. */
 async function watchEntering(page: Page, name: string, action: () => Promise<unknown>) {
   await page.evaluate((testId) => {
-    const track = { minX: Infinity, minOpacity: 1, samples: 0 };
+    const track = { minX: Infinity, minOpacity: 1, samples: 0, done: false };
     (window as unknown as { track: typeof track }).track = track;
     // Samples as often as the event loop allows, not only at animation frames, which a busy
-    // machine may skip for the whole transition.
+    // machine may skip for the whole transition, and until the test has read the track: however
+    // long the push takes (the first slide waits for its script), its whole transition is seen.
     const channel = new MessageChannel();
-    const until = performance.now() + 3000;
     channel.port1.onmessage = () => {
       const content = document.querySelector(`[data-testid="${testId}"]`);
       const view = content?.closest('.ion-page');
@@ -79,12 +79,16 @@ async function watchEntering(page: Page, name: string, action: () => Promise<unk
         track.minX = Math.min(track.minX, content!.getBoundingClientRect().x);
         track.minOpacity = Math.min(track.minOpacity, Number(getComputedStyle(view).opacity));
       }
-      if (performance.now() < until) channel.port2.postMessage(null);
+      if (!track.done) channel.port2.postMessage(null);
     };
     channel.port2.postMessage(null);
   }, `dev-page-${name}`);
   await action();
-  return page.evaluate(() => (window as unknown as { track: { minX: number; minOpacity: number } }).track);
+  return page.evaluate(() => {
+    const { track } = window as unknown as { track: { minX: number; minOpacity: number; done: boolean } };
+    track.done = true;
+    return track;
+  });
 }
 
 const transitions = [
@@ -105,7 +109,7 @@ const transitions = [
 
 for (const { transition, expectMotion } of transitions) {
   test(`pages come and go with the ${transition} transition`, async ({ page, baseURL }) => {
-    await openApp(page);
+    await holdOnLoadingPage(page);
     const motion = await watchEntering(page, 'First', () =>
       page.evaluate((t) => window.zelnovaDev.push('First', t), transition),
     );
@@ -135,7 +139,7 @@ for (const { transition, expectMotion } of transitions) {
 }
 
 test('the scaffold key names the most recently created page that stores one', async ({ page }) => {
-  await openApp(page);
+  await holdOnLoadingPage(page);
   expect(await page.evaluate(() => window.zelnovaDev.scaffoldName())).toBeUndefined();
   await page.evaluate(() => window.zelnovaDev.push('Home', 'fade', { registersScaffold: true }));
   await page.evaluate(() => window.zelnovaDev.push('Article', 'fade', { registersScaffold: true }));

@@ -5,6 +5,7 @@ import {
   emptyText,
   isPostsQuery,
   putAppConfig,
+  readyForScreenshot,
   seedCategories,
   seedPost,
   serveAppWhileOffline,
@@ -88,7 +89,11 @@ test('a normal start shows the loading page for 4.12 s, then the home page with 
   await page.clock.runFor(1000);
   await expect(page.locator('#zelnova-first-paint')).toHaveCount(0);
   // The rise of the logo runs on the page's own animation clock.
-  await page.waitForTimeout(900);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="loading-page"] .loading-look__centre')].every((centre) =>
+      centre.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
   await page.screenshot({ path: shots + '/startup-loading-page.png' });
   const shown = 1000 + (await runUntilHome(page));
   expect(shown).toBeGreaterThanOrEqual(4120);
@@ -203,7 +208,7 @@ test('a start without network after an earlier run opens the cached feed with th
     currentAppVersion: '0.0.0',
     facebookPage: '',
   });
-  await page.waitForTimeout(500);
+  await readyForScreenshot(page);
   await page.screenshot({ path: shots + '/startup-offline-cached.png' });
 });
 
@@ -239,7 +244,7 @@ test('a different main version forces the update; closing it leaves the web only
   await expect(alert.locator('.alert-title')).toHaveText(forcedTitle + '2.0.0');
   await expect(alert.locator('.alert-message')).toHaveText('إصدار جديد كليا');
   await expect(alert.locator('button')).toHaveText(['تحديث']);
-  await page.waitForTimeout(400);
+  await readyForScreenshot(page);
   await page.screenshot({ path: shots + '/startup-forced-update.png' });
 
   // The start-up waits on the dialog: no home page however long it stays open. Its next step, the
@@ -275,7 +280,7 @@ test('a different feature number offers the update; "لاحقا" goes on to the 
   await expect(alert.locator('.alert-title')).toHaveText('تحديث جديد متاح');
   await expect(alert.locator('.alert-message')).toHaveText('نسخة أسرع مع إصلاحات');
   await expect(alert.locator('button')).toHaveText(['لاحقا', 'تحديث']);
-  await page.waitForTimeout(400);
+  await readyForScreenshot(page);
   await page.screenshot({ path: shots + '/startup-offered-update.png' });
   await alert.getByRole('button', { name: 'لاحقا' }).click();
   await expect(alert).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp } from './helpers';
+import { navigationDone, nextFrames, openApp } from './helpers';
 
 // Every control on screen takes taps over at least 44 × 44 around its middle (within the screen
 // and the boxes that clip it), whatever size it is drawn at: the reader's walk, probed point by point.
@@ -65,7 +65,8 @@ function smallTargets(page: Page) {
 }
 
 async function expectTargets(page: Page, screen: string) {
-  await page.waitForTimeout(700);
+  await navigationDone(page);
+  await nextFrames(page);
   expect.soft(await smallTargets(page), screen).toEqual([]);
 }
 

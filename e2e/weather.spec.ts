@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFromDrawer, requestsReported, tap } from './helpers';
+import { openApp, openFromDrawer, readyForScreenshot, requestsReported, tap } from './helpers';
 import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
@@ -223,7 +223,7 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
     await tapWeatherInDrawer(page);
     const background = weatherView(page).locator('.weather-view__background');
     await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
-    await page.waitForTimeout(700);
+    await readyForScreenshot(page);
     await page.screenshot({ path: `test-results/weather-screens/${kind}-${city.replace(/\W/g, '')}.png` });
     await tap(weatherView(page).getByRole('button', { name: 'الرئيسية' }));
     await expect(page.getByTestId('weather-page')).toHaveCount(0);
@@ -231,6 +231,6 @@ test('screenshots of three kinds of weather and of the open picker, at 360×720'
   await tapWeatherInDrawer(page);
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
   await pickerInPlace(page);
-  await page.waitForTimeout(300);
+  await readyForScreenshot(page);
   await page.screenshot({ path: 'test-results/weather-screens/picker.png' });
 });

@@ -8,6 +8,7 @@ import { adRequestLogLimit } from '../local/ads.ts';
 import { cacheLimits } from '../local/documentStore.ts';
 import type { RunningServer } from '../start.ts';
 import { rawRequest, type RawAnswer } from './rawHttp.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 export type Sender = 'loopback' | 'remote';
 
@@ -39,18 +40,6 @@ export interface FuzzFigures {
   /** Stored entries changed, added or removed by the run. */
   lost: number;
   failures: string[];
-}
-
-/** A small seeded generator (mulberry32), so that a run can be repeated exactly. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** An address of this machine that is not loopback, to send requests "from another machine". */
@@ -673,7 +662,7 @@ function decodeURIComponentSafe(text: string): string {
 
 /** Random mixes of the hostile pieces over the routes, from a seeded generator. */
 export function randomCases(count: number, seed: number): FuzzCase[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   const collections = ['Posts', 'Category', 'App', 'GiftLaunch', 'Other'];
   const cases: FuzzCase[] = [];

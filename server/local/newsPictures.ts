@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 // "2026/12/20105-sport.svg" always gives the same picture: the number seeds the drawing and the
 // theme picks the palette and the motif.
 
+import { seededRandom } from '../seededRandom.ts';
+
 export const pictureThemes = [
   'politics',
   'sport',
@@ -32,18 +34,6 @@ const palettes: Record<PictureTheme, [number, number, number, number, number]> =
   video: [268, 318, 280, 290, 350],
   society: [30, 12, 150, 140, 48],
 };
-
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -112,7 +102,7 @@ export function newsPicture(file: string): string | undefined {
   const match = fileName.exec(file);
   if (!match) return undefined;
   const theme = match[2] as PictureTheme;
-  const next = random(Number(match[1]) * 31 + Number(match[3] ?? 0));
+  const next = seededRandom(Number(match[1]) * 31 + Number(match[3] ?? 0));
   const shift = Math.round(next() * 24 - 12);
   const [top, bottom, far, near, accentHue] = palettes[theme].map((hue) => (hue + shift + 360) % 360);
   const hsl = (hue: number, s: number, l: number) => `hsl(${hue} ${s}% ${l}%)`;

@@ -16,7 +16,7 @@ import { ArticleBottomBar } from '@/Pages/Article/ArticleBottomBar';
 import { articleTextColor, PictureHeader, PostHtmlBody } from '@/Pages/Article/ArticleBody';
 import { postAfterSwipe } from '@/Pages/Article/ArticleMoves';
 import { useHorizontalDrag } from '@/Pages/Article/HorizontalDrag';
-import { usePinchTextSize } from '@/Pages/PinchTextSize';
+import { usePinchTextSize } from '@/Pages/Article/PinchTextSize';
 import { MyCommentsPage } from '@/Pages/MyCommentsPage';
 import { Platform } from '@/platform/Platform';
 import { colorToCss, MyStyles, type Color } from '@/Styles/MyStyles';

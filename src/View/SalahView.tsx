@@ -155,7 +155,8 @@ export function SalahView() {
         <div className="salah-divider" style={{ width: width * 0.9 }} />
         <section
           className="salah-frost salah-frost--main"
-          style={{ width: width * 0.9, height: height * 0.4 }}
+          // 40 % of the screen's height, or what its texts need when the system's text size is large.
+          style={{ width: width * 0.9, minHeight: height * 0.4 }}
           aria-label={city}
         >
           <h2

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -46,6 +47,15 @@ describe('the platform boundary', () => {
 });
 
 describe('the layers', () => {
+  it('have a zone for every folder of src/', async () => {
+    const config = '../../eslint.config.js';
+    const { layerImports } = (await import(config)) as { layerImports: Record<string, string[]> };
+    const folders = readdirSync('src', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+      .map((entry) => entry.name);
+    expect(Object.keys(layerImports).sort()).toEqual(folders.sort());
+  });
+
   it.each([
     ["import { appConfigDocument } from '@/testing/AppConfigFixtures';", 'src/Pages/Fixture.ts'],
     ["import { hostileBodies } from '@/testing/hostileHtml';", 'src/Util/Fixture.ts'],
