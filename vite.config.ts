@@ -310,7 +310,11 @@ export default defineConfig(({ mode }) => ({
     precompressed(),
   ],
   resolve: { alias: { '@': path.join(root, 'src') } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The build `npm start` serves (mode "app") leaves the development hooks out unless asked for.
+    __DEV_HOOKS__: JSON.stringify(mode !== 'app' || process.env.ZELNOVA_DEV_HOOKS === '1'),
+  },
   build: {
     assetsDir: 'static',
     target: 'es2022',

@@ -7,6 +7,14 @@ import { atMost, ratioAtMost, type Benchmark } from './figures.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
+import {
+  closeInterstitial,
+  paintLimit,
+  tapWithFinger,
+  timePainted,
+  watchPainting,
+  type Stage,
+} from './painted.ts';
 import type { DevHooks } from '../src/Dev/DevHooks';
 
 declare global {
@@ -17,13 +25,7 @@ declare global {
 
 const rounds = 10;
 
-// Functions handed to page.evaluate define no named helpers: tsx would wrap them in its own.
-
-/**
- * A tap's timing: from the finger's lift to the first frame painted with the target, and the longest
- * main-thread task in between; then to the first frame painted with the page complete (`whole`),
- * and the longest task from the lift to then.
- */
+/** A tap's timing: from the finger's lift to the title painted, and to the whole article painted. */
 interface TapTiming {
   ms: number;
   longestTask: number;
@@ -31,137 +33,59 @@ interface TapTiming {
   longestTaskToWhole: number;
 }
 
-/**
- * Taps the element the selector finds (the `index`-th) with a finger through CDP, and answers the
- * time from the lift to the first frame painted after `target` is in the page, and after `whole` is,
- * with the longest main-thread tasks up to each.
- *
- * "Painted" is the first task after the frame that follows the element's arrival in a page that is
- * on screen, asked for at the scheduler's highest priority: a plain timer would also wait for the
- * timers the page itself set for after that frame (the rest of a page built in steps), whose work
- * comes after the paint. The navigator builds a page it pushes hidden (`ion-page-invisible`) and
- * shows it when its transition starts, some frames later: the frame that follows the element's
- * arrival alone may still show the page it is leaving.
- */
+const articleTitle = '[data-testid="article-title"]';
+/** The article is whole once its body and the bottom bar are on screen, and the link below the body in the page. */
+const articleWhole: Stage = {
+  visible: ['[data-testid="article-html"]', '[data-testid="article-bottombar"]'],
+  present: ['[data-testid="article-link"]'],
+  fresh: true,
+};
+const bareTitle = '[data-testid="bare-title"]';
+
+/** Taps the `index`-th element the selector finds and times the title, then the whole page, painted. */
 async function tap(
   page: Page,
   selector: string,
   index: number,
-  target: string,
-  whole: string,
+  title: string,
+  whole: Stage,
 ): Promise<TapTiming> {
-  const box = await page.locator(selector).nth(index).boundingBox();
-  if (!box) throw new Error(`Nothing to tap at ${selector}`);
-  const measured = page.evaluate(
-    ({ target, whole }) =>
-      new Promise<TapTiming>((resolve) => {
-        let lifted = 0;
-        const tasks: PerformanceEntry[] = [];
-        const observed = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-        observed.observe({ type: 'longtask' });
-        addEventListener('pointerup', (event) => (lifted = event.timeStamp), { capture: true, once: true });
-        const counts = [document.querySelectorAll(target).length, document.querySelectorAll(whole).length];
-        const painted: number[] = [];
-        const urgent = (globalThis as { scheduler?: { postTask(task: () => void, options: object): void } })
-          .scheduler;
-        const observer = new MutationObserver(() => {
-          if (!lifted) return;
-          [target, whole].forEach((selector, i) => {
-            const found = document.querySelectorAll(selector);
-            if (painted[i] !== undefined || found.length <= counts[i]) return;
-            // In the page the navigator is bringing in, still hidden until its transition starts.
-            if (found[found.length - 1].closest('.ion-page-invisible')) return;
-            painted[i] = NaN;
-            requestAnimationFrame(() =>
-              (urgent ? urgent.postTask.bind(urgent) : (task: () => void) => setTimeout(task, 0))(
-                () => {
-                  painted[i] = performance.now();
-                  if (!(painted[0] > 0 && painted[1] > 0)) return;
-                  observer.disconnect();
-                  // Long tasks are reported a moment after they end.
-                  setTimeout(() => {
-                    observed.disconnect();
-                    let toTarget = 0;
-                    let toWhole = 0;
-                    for (const task of tasks) {
-                      if (task.startTime + task.duration < lifted) continue;
-                      if (task.startTime < painted[0]) toTarget = Math.max(toTarget, task.duration);
-                      if (task.startTime < painted[1]) toWhole = Math.max(toWhole, task.duration);
-                    }
-                    resolve({
-                      ms: painted[0] - lifted,
-                      longestTask: toTarget,
-                      wholeMs: painted[1] - lifted,
-                      longestTaskToWhole: toWhole,
-                    });
-                  }, 100);
-                },
-                { priority: 'user-blocking' },
-              ),
-            );
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class'] });
-      }),
-    { target, whole },
-  );
-  measured.catch(() => undefined);
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60), id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  return step(`the tap on ${selector} (#${index})`, paintLimit, () => measured);
+  const once = () =>
+    timePainted(
+      page,
+      `the tap on ${selector} (#${index})`,
+      [{ visible: [title], fresh: true }, whole],
+      () => tapWithFinger(page, selector, index),
+      { fromLift: true },
+    );
+  await closeInterstitial(page);
+  // An interstitial counted by the last open or close may come up just as the finger lands, and
+  // take the tap: the reader closes it and taps again.
+  const painted = await once().catch(async (error: unknown) => {
+    if ((await page.locator('[data-testid="interstitial-ad"]').count()) === 0) throw error;
+    await closeInterstitial(page);
+    await page.waitForTimeout(600);
+    return once();
+  });
+  return {
+    ms: painted.ms[0],
+    longestTask: painted.longestTask[0],
+    wholeMs: painted.ms[1],
+    longestTaskToWhole: painted.longestTask[1],
+  };
 }
-
-const articleTitle = '[data-testid="article-title"]';
-/** The article is whole once its body and the link below it are in, and the bottom bar. */
-const articleWhole = '[data-testid="article-link"]';
-const bareTitle = '[data-testid="bare-title"]';
 
 /** How long a swipe may take to show the next post before it counts as one the app ignored. */
 const swipeAnswerLimit = 3000;
-/** Limits of the other steps: a tap or push that has not painted by then has failed. */
-const paintLimit = 10_000;
 
 /**
- * Milliseconds from the finger lifting at the end of a swipe to the next post painted, or null when
- * the app took no swipe from the touches (the post stayed the same).
+ * Milliseconds from the finger lifting at the end of a swipe to the next post's title painted, or
+ * null when the app took no swipe from the touches (the post stayed the same).
  */
 async function swipeToNext(page: Page): Promise<number | null> {
-  const before = await page.getByTestId('article-shown').getAttribute('data-post-id');
-  const measured = page.evaluate(
-    ({ shown, limit }) =>
-      new Promise<number | null>((resolve) => {
-        let lifted = 0;
-        addEventListener('pointerup', (event) => (lifted = event.timeStamp), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          const now = document.querySelector('[data-testid="article-shown"]')?.getAttribute('data-post-id');
-          if (now && now !== shown) {
-            observer.disconnect();
-            // As for a tap: the first task after the frame, ahead of the page's own timers.
-            const urgent = (
-              globalThis as { scheduler?: { postTask(task: () => void, options: object): void } }
-            ).scheduler;
-            requestAnimationFrame(() =>
-              (urgent ? urgent.postTask.bind(urgent) : (task: () => void) => setTimeout(task, 0))(
-                () => resolve(performance.now() - lifted),
-                { priority: 'user-blocking' },
-              ),
-            );
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, limit);
-      }),
-    { shown: before, limit: swipeAnswerLimit },
-  );
-  // Should the touches fail, the waiting page fails later with its closing browser: already reported.
-  measured.catch(() => undefined);
-  await step('the swipe touches', paintLimit, async () => {
+  const before = await page.getByTestId('article-shown').last().getAttribute('data-post-id');
+  const next = `[data-testid="article-shown"]:not([data-post-id="${before}"]) ${articleTitle}`;
+  const touches = async () => {
     const cdp = await page.context().newCDPSession(page);
     const point = (x: number) => [{ x, y: 420, id: 1 }];
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
@@ -175,8 +99,15 @@ async function swipeToNext(page: Page): Promise<number | null> {
     // a finger that rests before it lifts ends the drag without a fling.
     await Promise.all([touch('touchMove', 80), touch('touchEnd')]);
     await cdp.detach();
-  });
-  return step('the swipe to the next post', swipeAnswerLimit + paintLimit, () => measured);
+  };
+  const measured = page.evaluate(
+    ([next, limit]) => window.benchPainted([{ visible: [next] }], { fromLift: true, limit }),
+    [next, swipeAnswerLimit] as const,
+  );
+  measured.catch(() => undefined);
+  await step('the swipe touches', paintLimit, touches);
+  const painted = await step('the swipe to the next post', swipeAnswerLimit + 2000, () => measured);
+  return painted ? painted.ms[0] : null;
 }
 
 /**
@@ -220,6 +151,7 @@ async function searchFromHome(page: Page): Promise<void> {
 async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<void> {
   for (const index of [0, 1]) {
     await step('liking a post', paintLimit, async () => {
+      await closeInterstitial(page);
       await page.locator('[data-testid="post-card"]').nth(index).click();
       await page.waitForSelector('[data-testid="article-like"]', { timeout: paintLimit });
       await navigatorStill(page);
@@ -233,6 +165,7 @@ async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<v
     });
   }
   await step('opening the liked posts', paintLimit, async () => {
+    await closeInterstitial(page);
     await page.getByTestId('home-header').getByRole('button', { name: 'المقالات المفضلة' }).click();
     await page.waitForSelector(likedCards, { timeout: paintLimit });
     await navigatorStill(page);
@@ -244,12 +177,12 @@ async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<v
 const benchmark: Benchmark = async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
   const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  // Without ads and the contest: an interstitial or the contest's dialog would stand between the tap and the title.
-  const config = server.store.get('App', 'AppConfig').data;
-  if (config) server.store.set('App', 'AppConfig', { ...config, allowAds: false, allowGift: false });
+  // The seeded configuration: ads and the contest on. An interstitial that comes is closed as a
+  // reader closes it, before the next tap.
   const browser = await launchChromium();
   try {
     const context = await newPhone(browser);
+    await watchPainting(context);
     // A reader long past the rating prompt: the app sends a reader once to the store's rating page,
     // at the twelfth counted article view, in a window of its own that would leave this page in the
     // background, its frames and timers held back, for the rest of the run.
@@ -270,6 +203,7 @@ const benchmark: Benchmark = async () => {
     await slowCpu(context, page);
 
     const bareContext = await newPhone(browser);
+    await watchPainting(bareContext);
     const barePage = await bareContext.newPage();
     await barePage.goto(server.address + '/dev/bare.html');
     await barePage.waitForSelector('[data-testid="bare-item"]');
@@ -291,14 +225,21 @@ const benchmark: Benchmark = async () => {
     for (let i = 0; i < rounds; i++) {
       taps.push(await tap(page, '[data-testid="post-card"]', i % 2, articleTitle, articleWhole));
       await page.waitForTimeout(600);
+      await closeInterstitial(page);
       const swipe = await swipeToNext(page);
       if (swipe === null) ignoredSwipes++;
       else swipes.push(swipe);
       await page.waitForTimeout(900);
       await pop(page);
       await page.waitForTimeout(600);
+      await closeInterstitial(page);
       alone();
-      bare.push(await tap(barePage, '[data-testid="bare-item"]', i % 2, bareTitle, bareTitle));
+      bare.push(
+        await tap(barePage, '[data-testid="bare-item"]', i % 2, bareTitle, {
+          visible: [bareTitle],
+          fresh: true,
+        }),
+      );
       await barePage.waitForTimeout(600);
       await pop(barePage);
       await barePage.waitForTimeout(600);
@@ -311,6 +252,7 @@ const benchmark: Benchmark = async () => {
         await page.waitForTimeout(900);
         await pop(page);
         await page.waitForTimeout(600);
+        await closeInterstitial(page);
         alone();
       }
       await pop(page);
@@ -341,7 +283,7 @@ const benchmark: Benchmark = async () => {
         value: tapTimes.p95,
         unit: 'ms',
         reference: { name: 'bare Ionic push', value: bareTimes.p95 },
-        goal: atMost(tapTimes.p95, 300, 'ms'),
+        goal: atMost(tapTimes.p95, 250, 'ms'),
       },
       {
         name: 'longest task between the lift and the title painted',
@@ -356,6 +298,7 @@ const benchmark: Benchmark = async () => {
         value: wholeTimes.median,
         unit: 'ms',
         reference: { name: 'bare Ionic push', value: bareTimes.median },
+        goal: ratioAtMost(wholeTimes.median, bareTimes.median, 2),
       },
       {
         name: 'longest task between the lift and the whole article painted',
@@ -385,7 +328,7 @@ const benchmark: Benchmark = async () => {
             value: times.p95,
             unit: 'ms',
             reference: { name: 'bare Ionic push', value: bareTimes.p95 },
-            goal: atMost(times.p95, 300, 'ms'),
+            goal: atMost(times.p95, 250, 'ms'),
           },
           {
             name: `longest task between the lift on ${what} and the title painted`,
@@ -396,8 +339,19 @@ const benchmark: Benchmark = async () => {
           },
         ];
       }),
-      { name: 'swipe to the next post painted, median', value: swipe.median, unit: 'ms' },
-      { name: 'swipe to the next post painted, p95', value: swipe.p95, unit: 'ms' },
+      {
+        name: 'swipe to the next title painted, from the lift, median',
+        value: swipe.median,
+        unit: 'ms',
+        reference: { name: 'bare Ionic push', value: bareTimes.median },
+        goal: ratioAtMost(swipe.median, bareTimes.median, 1),
+      },
+      {
+        name: 'swipe to the next title painted, from the lift, p95',
+        value: swipe.p95,
+        unit: 'ms',
+        reference: { name: 'bare Ionic push', value: bareTimes.p95 },
+      },
       {
         name: 'swipes the app ignored (no next post within 3 s)',
         value: ignoredSwipes,

@@ -25,6 +25,8 @@ function buildProduction(): void {
       VITE_FIREBASE_PROJECT_ID: 'zelnova-bench',
       VITE_FIREBASE_APP_ID: '1:1:web:1',
       VITE_FIREBASE_DATABASE_URL: 'https://zelnova-bench.invalid',
+      // A production build refuses to be made without the news site; nothing here reaches it.
+      VITE_NEWS_SITE_BASE: 'https://news.zelnova-bench.test',
     },
   });
 }

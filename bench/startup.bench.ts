@@ -8,6 +8,7 @@ import { atMost, ratioAtMost, type Benchmark, type Figure } from './figures.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
+import { visibleSource } from './painted.ts';
 
 // The start of the app as a reader feels it, in headless Chromium at 360×720 with the CPU slowed
 // four times, cold loads, medians: the plain first paint beside a static page of the same screen;
@@ -25,14 +26,17 @@ const fade = 300;
 const onlineMargin = 150;
 
 // Kept as text: the bundler of the benchmarks would otherwise add helpers the page does not have.
-// Each check answers the time from navigation start to the first frame painted after it held.
+// Each check answers the time from navigation start to the first frame painted after it held; an
+// element counts once it is visible (in the viewport, at least 5 % opaque, not hidden).
 const readyScript = `
   (() => {
+    const visible = ${visibleSource};
+    const shown = (selector) => [...document.querySelectorAll(selector)].some(visible);
     const checks = {
-      bare: () => document.querySelector('[data-testid="bare-page"]'),
+      bare: () => shown('[data-testid="bare-page"] [data-testid="bare-item"]'),
       // A card of the plain copy of the home page (drawn from the offline cache before the app
       // runs) is a card on screen as much as the home page's own.
-      firstCard: () => document.querySelector('[data-testid="post-card"], [data-testid="plain-post-card"]'),
+      firstCard: () => shown('[data-testid="post-card"], [data-testid="plain-post-card"]'),
       home: () => {
         const dev = window.zelnovaDev;
         // The home page is built under the loading page while it waits: painted once the loading
@@ -41,7 +45,7 @@ const readyScript = `
         return (
           dev &&
           dev.screens().at(-1) === 'MyHomePAge' &&
-          document.querySelector('[data-testid="post-card"]') &&
+          shown('[data-testid="post-card"]') &&
           (!loading || Number(getComputedStyle(loading).opacity) === 0)
         );
       },
@@ -69,10 +73,9 @@ const firstPaint = (page: Page) =>
 interface Loaded {
   scriptGzip: number;
   wire: number;
-  pictures: string[];
 }
 
-/** Records what the page loads: script (gzip size of each body), bytes on the wire, pictures. */
+/** Records what the page loads: script (gzip size of each body) and bytes on the wire. */
 function recordLoads(page: Page): { stop(): Promise<Loaded> } {
   const responses: Response[] = [];
   const listener = (response: Response) => responses.push(response);
@@ -80,7 +83,7 @@ function recordLoads(page: Page): { stop(): Promise<Loaded> } {
   return {
     async stop() {
       page.off('response', listener);
-      const loaded: Loaded = { scriptGzip: 0, wire: 0, pictures: [] };
+      const loaded: Loaded = { scriptGzip: 0, wire: 0 };
       // What the loading page fetches ahead for later pages does not count for the first screen.
       const later = new Set(
         (
@@ -92,7 +95,6 @@ function recordLoads(page: Page): { stop(): Promise<Loaded> } {
       );
       for (const response of responses) {
         const type = response.request().resourceType();
-        if (type === 'image') loaded.pictures.push(new URL(response.url()).pathname);
         // Only files: a live stream's body never ends.
         if (type !== 'script' && type !== 'stylesheet' && type !== 'document') continue;
         if (later.has(new URL(response.url()).pathname)) continue;
@@ -113,6 +115,40 @@ function recordLoads(page: Page): { stop(): Promise<Loaded> } {
         }
       }
       return loaded;
+    },
+  };
+}
+
+/**
+ * Records every picture whose body crosses the wire, the page's and the offline worker's requests
+ * alike (an answer "not modified", or one from a cache, carries no body): counts by address, and bytes.
+ */
+function recordPictures(context: BrowserContext): {
+  stop(): Promise<{ counts: Map<string, number>; bytes: number }>;
+} {
+  const pending: Promise<[string, number]>[] = [];
+  const listener = (finished: import('@playwright/test').Request) => {
+    if (
+      finished.resourceType() !== 'image' &&
+      !/\.(png|jpe?g|webp|avif|svg|gif)$/.test(new URL(finished.url()).pathname)
+    )
+      return;
+    pending.push(
+      finished.sizes().then(({ responseBodySize }) => [new URL(finished.url()).pathname, responseBodySize]),
+    );
+  };
+  context.on('requestfinished', listener);
+  return {
+    async stop() {
+      context.off('requestfinished', listener);
+      const counts = new Map<string, number>();
+      let bytes = 0;
+      for (const [address, size] of await Promise.all(pending)) {
+        if (size <= 0) continue;
+        counts.set(address, (counts.get(address) ?? 0) + 1);
+        bytes += size;
+      }
+      return { counts, bytes };
     },
   };
 }
@@ -178,6 +214,7 @@ const benchmark: Benchmark = async () => {
       bareScript: [] as number[],
       wire: [] as number[],
       repeatedPictures: [] as number[],
+      pictureBytes: [] as number[],
     };
     for (let i = 0; i < runs; i++) {
       {
@@ -202,6 +239,7 @@ const benchmark: Benchmark = async () => {
       {
         const { context, page } = await phone(browser);
         const loads = recordLoads(page);
+        const pictures = recordPictures(context);
         await page.goto(at('/'));
         await readyAt(page, 'firstCard');
         const loaded = await loads.stop();
@@ -209,16 +247,23 @@ const benchmark: Benchmark = async () => {
         s.appPaint.push(await firstPaint(page));
         s.appScript.push(loaded.scriptGzip);
         s.wire.push(loaded.wire);
+        // Once the offline worker has installed (its precache fetched) and taken the page over.
+        await step('the offline worker taking the page over', readyLimit, () =>
+          page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+            timeout: readyLimit,
+          }),
+        );
+        await page.waitForTimeout(500);
+        const crossed = await pictures.stop();
+        s.pictureBytes.push(crossed.bytes);
         const counts = new Map<string, Set<string>>();
-        const fetched = new Map<string, number>();
-        for (const picture of loaded.pictures) fetched.set(picture, (fetched.get(picture) ?? 0) + 1);
-        for (const picture of loaded.pictures) {
+        for (const picture of crossed.counts.keys()) {
           // One picture under two addresses: the bundler's hashed copy beside the shipped file.
           const name = path.basename(picture).replace(/-[A-Za-z0-9_-]{8}(\.\w+)$/, '$1');
           counts.set(name, (counts.get(name) ?? new Set()).add(picture));
         }
         s.repeatedPictures.push(
-          [...fetched.values()].filter((n) => n > 1).length +
+          [...crossed.counts.values()].filter((n) => n > 1).length +
             [...counts.values()].filter((addresses) => addresses.size > 1).length,
         );
         // Without a network, the browser's own offline mode: the app's files come from the
@@ -279,7 +324,7 @@ const benchmark: Benchmark = async () => {
         value: offline,
         unit: 'ms',
         reference: bareOffline,
-        goal: ratioAtMost(offline, bareOffline.value, 1.2),
+        goal: ratioAtMost(offline, bareOffline.value, 0.8),
       },
       {
         name: 'offline cold start: first card painted, median',
@@ -301,10 +346,16 @@ const benchmark: Benchmark = async () => {
         unit: 'KB',
       },
       {
-        name: 'pictures fetched more than once or under two addresses',
+        name: 'pictures whose body crossed the wire more than once or under two addresses',
         value: Math.max(...s.repeatedPictures),
         unit: 'pictures',
         goal: atMost(Math.max(...s.repeatedPictures), 0, 'pictures'),
+        note: "the page's requests and the offline worker's, up to the worker's taking the page over",
+      },
+      {
+        name: 'picture bytes on the wire up to the worker in control, page and worker, median',
+        value: Math.round((median(s.pictureBytes) / 1024) * 10) / 10,
+        unit: 'KB',
       },
     ];
     return figures;

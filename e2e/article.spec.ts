@@ -112,10 +112,15 @@ test('swipes walk the loaded posts and stop at the first; a drag that rests befo
 }) => {
   const ids = await openArticle(page, 0);
   expect(ids.length).toBe(10);
+  // The page opens on its post at once; the content cross-fades only when a swipe changes the post.
+  const fading = () => shown(page).evaluate((content) => getComputedStyle(content).animationName);
+  expect(await fading()).toBe('none');
   await swipe(page, 160);
   await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[0]));
+  expect(await fading()).toBe('none');
   await swipe(page, -160);
   await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[1]));
+  expect(await fading()).toBe('article-fade');
   await swipe(page, -160, { ms: 200, restMs: 200 });
   await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[1]));
   await swipe(page, 160);

@@ -63,7 +63,7 @@ test('without a network the cached first screen shows before the app runs, and t
   // More posts than the feed builds at first, so that it asks for no more (and does not redraw its
   // notice) while the screens are compared.
   for (let id = 1; id <= 11; id++)
-    await seedPost(request, id, { categories: id % 2 ? 11 : 23, imageURl: '/assets/images/7-2.jpg' });
+    await seedPost(request, id, { categories: id % 2 ? 11 : 23, imageURl: '/assets/images/7-2.webp' });
   await seedPost(request, 12, { title: hostileTitle, imageURl: 'javascript:window.hacked=2' });
   await openHome(page);
 

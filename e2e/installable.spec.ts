@@ -126,6 +126,36 @@ test('an offline start after one online run shows the cached cards with their pi
   await page.screenshot({ path: `${shots}/installable-offline-article.png` });
 });
 
+test("on a first visit every picture crosses the wire once, the offline worker's precache included", async ({
+  page,
+  context,
+  request,
+}) => {
+  for (const id of [1, 2, 3]) await seedPost(request, id);
+  // Every answer with a body, the worker's included, by address.
+  const bodies = new Map<string, number>();
+  const settled: Promise<void>[] = [];
+  context.on('requestfinished', (finished) => {
+    if (finished.resourceType() !== 'image' && !/\.(png|jpe?g|webp|avif|svg)$/.test(finished.url())) return;
+    settled.push(
+      finished.sizes().then(({ responseBodySize }) => {
+        if (responseBodySize <= 0) return;
+        const address = new URL(finished.url()).pathname;
+        bodies.set(address, (bodies.get(address) ?? 0) + 1);
+      }),
+    );
+  });
+  await startToHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker has installed: its precache holds the loading page's pictures.
+  await expect
+    .poll(async () => Object.values(await cachedAddresses(page)).flat())
+    .toEqual(expect.arrayContaining(['/assets/images/crop.webp']));
+  await Promise.all(settled);
+  expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
+  expect(bodies.get('/assets/images/crop.webp')).toBe(1);
+});
+
 test('a new build replaces the old shell on the next start, and then also offline', async ({
   page,
   context,

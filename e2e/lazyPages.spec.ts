@@ -35,14 +35,8 @@ async function startOnline(page: Page, request: APIRequestContext, posts: number
   await expect(page.getByTestId('post-card').first()).toBeVisible();
 }
 
-test('after a start with a network every page opens without one, and no script is asked for', async ({
-  page,
-  request,
-}) => {
-  await startOnline(page, request, 3);
-
-  const scriptsAskedOffline = await offlineFromNow(page);
-
+/** Opens every page from the home page, the way a reader reaches each, and comes back. */
+async function openEveryPage(page: Page) {
   await page.getByTestId('post-card').first().click();
   await expect(page.getByTestId('article-title')).toBeVisible();
   await page.getByRole('button', { name: 'التعليقات' }).click();
@@ -66,6 +60,17 @@ test('after a start with a network every page opens without one, and no script i
   await expect.poll(async () => (await page.getByTestId('app-drawer').boundingBox())?.x).toBe(0);
   await page.getByRole('button', { name: 'مواقيت الصلاة' }).click();
   await expect(page.getByTestId('salah-page')).toBeVisible();
+}
+
+test('after a start with a network every page opens without one, and no script is asked for', async ({
+  page,
+  request,
+}) => {
+  await startOnline(page, request, 3);
+
+  const scriptsAskedOffline = await offlineFromNow(page);
+
+  await openEveryPage(page);
 
   expect(scriptsAskedOffline).toEqual([]);
 });
@@ -85,4 +90,20 @@ test('after a start with a network a snack bar still comes without one', async (
   await expect(page.locator('ion-toast').getByText('تعذر إرسال التعليق، حاول مرة أخرى')).toBeVisible();
 
   expect(scriptsAskedOffline).toEqual([]);
+});
+
+test('after a start with a network every page opens in a start without one', async ({ page, request }) => {
+  await startOnline(page, request, 3);
+  // The offline worker holds the app's files once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.context().setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  await page.waitForFunction(() => (window.zelnovaDev?.screens().length ?? 0) >= 1);
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect.poll(() => screens(page)).toEqual(['MyHomePAge']);
+  await expect(page.getByTestId('no-network')).toBeVisible();
+
+  await openEveryPage(page);
 });

@@ -107,3 +107,37 @@ test('a refresh that fails keeps the feed and the cache', async ({ page, request
   await startOffline(page, baseURL!);
   expect(await loadedIds(page)).toEqual(thirtyNewest);
 });
+
+test('in a nearly full storage the cache keeps the newest posts that fit, and an offline start shows them', async ({
+  page,
+  baseURL,
+}) => {
+  await start(page);
+  // Fill the origin's storage to the last character, then free the room of the four newest posts
+  // and a little more, less than a fifth post takes.
+  await page.evaluate(() => {
+    const key = 'CapacitorStorage.MyPosts';
+    const texts = JSON.parse(localStorage.getItem(key)!) as string[];
+    const room = key.length + JSON.stringify(texts.slice(0, 4)).length + 40;
+    localStorage.removeItem(key);
+    let size = 1 << 20;
+    for (let n = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
+        n++;
+      } catch {
+        size >>= 1;
+      }
+    }
+    localStorage.setItem('filler0', 'x'.repeat((1 << 20) - room));
+  });
+
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await page.clock.runFor(1000);
+  await expect.poll(cachedCount.bind(null, page)).toBe(4);
+  expect(await loadedIds(page)).toEqual(thirtyNewest.slice(0, 10));
+
+  await startOffline(page, baseURL!);
+  expect(await loadedIds(page)).toEqual(thirtyNewest.slice(0, 4));
+  await expect(page.locator(`[data-testid="post-card"][data-post-id="${newest}"]`)).toBeInViewport();
+});

@@ -95,8 +95,9 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
-  // The build for the production services leaves the development hooks out altogether.
-  if (import.meta.env.VITE_BACKEND_KIND !== 'production' && settings.backendKind === 'local')
+  // The build for the production services leaves the development hooks out altogether, and so
+  // does the one `npm start` serves unless asked for.
+  if (__DEV_HOOKS__ && import.meta.env.VITE_BACKEND_KIND !== 'production' && settings.backendKind === 'local')
     void import('@/Dev/DevHooks').then((hooks) => hooks.install());
   registerServiceWorker();
 }

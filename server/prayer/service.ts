@@ -13,17 +13,27 @@ export interface PrayerServiceOptions {
   hijriOffset?: number;
 }
 
-/** A prepared answer: the JSON text and its entity tag. */
+/** A prepared answer: the JSON text encoded once, and its entity tag. */
 interface Prepared {
-  // A text rather than bytes: Fastify tells bytes apart by their class, which a test environment
-  // with its own globals (jsdom) does not share, and would then write them out as JSON.
-  body: string;
+  body: Buffer;
   etag: string;
 }
 
+/**
+ * The bytes of a text, over an `ArrayBuffer` of this environment's own: Fastify tells bytes apart
+ * from values to write out as JSON by that class, which a test environment with its own globals
+ * (jsdom) does not share with Node's buffers. Sent as they are, an answer is not encoded again.
+ */
+function bytesOf(text: string): Buffer {
+  const encoded = Buffer.from(text);
+  const bytes = Buffer.from(new ArrayBuffer(encoded.length));
+  encoded.copy(bytes);
+  return bytes;
+}
+
 function prepare(value: unknown): Prepared {
-  const body = JSON.stringify(value);
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  const text = JSON.stringify(value);
+  return { body: bytesOf(text), etag: `"${createHash('sha1').update(text).digest('base64url')}"` };
 }
 
 const cityQuery = {

@@ -6,8 +6,16 @@ import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { offlineCategoriesKey, offlinePostsKey } from '@/Shared/StorageKeys';
 import { MyPostController } from '@/Controllers/PostController';
 import { builtInCategoryName, MyFirebaseLoaders } from '@/database/FirebaseLoaders';
-import { range, seedPosts, newsBackendForEachTest } from '@/testing/newsFixtures';
+import {
+  firstPostMillis,
+  postDocument,
+  range,
+  seedPosts,
+  newsBackendForEachTest,
+} from '@/testing/newsFixtures';
+import { Timestamp } from '@/platform/Timestamp';
 import { Platform } from '@/platform/Platform';
+import { CapacitorPreferences, type TextBacking } from '@/platform/preferences';
 
 const backend = newsBackendForEachTest();
 const preferences = () => Platform.get().preferences;
@@ -22,6 +30,35 @@ async function onlineRun() {
   await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 2 });
   await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: 3 });
   await MyPostController.setThisPostAsLikedFlag(MyPost.allMyPosts[4]);
+}
+
+/**
+ * The browser's storage with room for `limit` characters of keys and values over all entries, as
+ * browsers bound it per origin: a write that would pass it is refused with the browser's error and
+ * leaves the entry as it was.
+ */
+function storageWithRoomFor(limit: number): TextBacking & { used(): number } {
+  const values = new Map<string, string>();
+  const used = () => [...values].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  return {
+    used,
+    get: async ({ key }) => ({ value: values.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      const after =
+        used() - (values.has(key) ? key.length + values.get(key)!.length : 0) + key.length + value.length;
+      if (after > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      values.set(key, value);
+    },
+    remove: async ({ key }) => void values.delete(key),
+  };
+}
+
+/** Points the app's preferences at a storage of the given room, holding the other entries given. */
+async function useStorage(limit: number, others: Record<string, string> = {}) {
+  const storage = storageWithRoomFor(limit);
+  for (const [key, value] of Object.entries(others)) await storage.set({ key, value });
+  Platform.override({ ...Platform.get(), preferences: new CapacitorPreferences(storage) });
+  return storage;
 }
 
 describe('the offline cache', () => {
@@ -130,5 +167,71 @@ describe('the offline cache', () => {
     await arrange();
     await expect(MyOfflineController.getOfflineElementsCategories()).rejects.toThrow();
     expect(MyCategory.listOfMe).toEqual([]);
+  });
+});
+
+describe('the offline cache in a full storage', () => {
+  /** The length "MyPosts" takes in the storage holding the given seeded posts, in that order. */
+  const lengthOf = (ids: number[]) =>
+    offlinePostsKey.length +
+    JSON.stringify(ids.map((id) => MyPost.fromMap(postDocument(id)).toJson())).length;
+  const lengthOfNewest = async (n: number) => lengthOf(range(31 - n, 30).reverse());
+
+  it.each([
+    ['all 30 fit', 30, 30],
+    ['room for 17 and a half', 17.5, 17],
+    ['room for exactly 4', 4, 4],
+  ])(
+    'keeps the newest posts that fit when %s, page after page, and an offline start shows them',
+    async (_case, room, kept) => {
+      const likes = '["{\\"id\\":3}"]';
+      const oneMore = (await lengthOfNewest(Math.ceil(room))) - (await lengthOfNewest(Math.floor(room)));
+      const limit =
+        (await lengthOfNewest(Math.floor(room))) +
+        Math.round((room % 1) * oneMore) +
+        'MyLikes'.length +
+        likes.length;
+      const storage = await useStorage(limit, { MyLikes: likes });
+      await seedPosts(backend(), range(1, 30));
+
+      // Three pages, each saved when it arrives; none of the saves fails the page.
+      for (const page of [1, 2, 3]) await MyFirebaseLoaders.loadThosePostsPerPage({ pageNumber: page });
+      expect([MyPost.allMyPosts.length, MyFirebaseLoaders.locked]).toEqual([30, false]);
+      expect(storage.used()).toBeLessThanOrEqual(limit);
+      expect(await storage.get({ key: 'MyLikes' })).toEqual({ value: likes });
+
+      MyPost.allMyPosts.length = 0;
+      await MyOfflineController.getOfflineElementsPosts();
+      expect(MyPost.allMyPosts.map((post) => post.id)).toEqual(range(31 - kept, 30).reverse());
+      if (kept < 30)
+        expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`newest ${kept} of 30`));
+    },
+  );
+
+  it('keeps the newest by date, in the feed order, when the feed is not in date order', async () => {
+    const limit = lengthOf([3, 2]);
+    await seedPosts(backend(), [1, 2, 3]);
+    await seedPosts(backend(), [4], { date: Timestamp.fromMillis(firstPostMillis) });
+    await useStorage(limit);
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    expect(MyPost.allMyPosts.map((post) => post.id)).toEqual([4, 3, 2, 1]);
+    MyPost.allMyPosts.length = 0;
+    await MyOfflineController.getOfflineElementsPosts();
+    expect(MyPost.allMyPosts.map((post) => post.id)).toEqual([3, 2]);
+  });
+
+  it('keeps the last save when not even the newest post fits, and says so', async () => {
+    const tenPosts = lengthOf(range(1, 10));
+    await useStorage(tenPosts + 'MyLikes'.length + 100, { MyLikes: 'x'.repeat(100) });
+    await seedPosts(backend(), range(1, 10));
+    await MyFirebaseLoaders.loadThosePostsPerPage();
+    // Newer posts, each longer than the whole room the cache has.
+    await seedPosts(backend(), range(11, 20), { content: 'x'.repeat(tenPosts) });
+    await expect(MyFirebaseLoaders.loadThosePostsPerPage()).resolves.toBe(true);
+    expect(MyPost.allMyPosts).toHaveLength(10);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('keeps its last save'));
+    MyPost.allMyPosts.length = 0;
+    await MyOfflineController.getOfflineElementsPosts();
+    expect(MyPost.allMyPosts.map((post) => post.id)).toEqual(range(1, 10).reverse());
   });
 });

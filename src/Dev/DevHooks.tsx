@@ -60,6 +60,8 @@ export interface DevHooks {
   setWeatherCity(city: string): Promise<void>;
   /** The feed's loaded posts, in order. */
   loadedPosts(): Promise<{ id: number | null; categories: number | null }[]>;
+  /** Saves the offline cache of the loaded posts once more, as a page load does (for the benchmarks). */
+  saveOfflinePosts(): Promise<void>;
   /** How often the app asked to be closed. */
   exitCalls(): number;
   /** Opens the yes/no message dialog (push messages, its reader path, are not built yet); answers pressOk. */
@@ -194,6 +196,8 @@ export function install(): void {
     },
     loadedPosts: async () =>
       (await import('@/Classes/MyPosts')).MyPost.allMyPosts.map(({ id, categories }) => ({ id, categories })),
+    saveOfflinePosts: async () =>
+      (await import('@/Controllers/MyOfflineMode')).MyOfflineController.saveOfflineElementsPosts(),
   };
   (window as unknown as { zelnovaDev: DevHooks }).zelnovaDev = hooks;
 }

@@ -27,7 +27,7 @@ export function GiftThanks() {
       </div>
       <div className="gift-thanks__row">
         <button type="button" className="gift-thanks__channel" onClick={openChannel}>
-          <img src="/assets/images/YT.png" alt="" />
+          <img src="/assets/images/YT.webp" alt="" />
           {channelButtonText}
         </button>
         <span className="gift-thanks__bell" aria-hidden="true">

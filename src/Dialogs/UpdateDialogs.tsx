@@ -48,7 +48,7 @@ function UpdateOnlyScreen({ title, message, update }: UpdateOnlyScreenProps) {
       aria-label={title}
       data-testid="update-only-screen"
     >
-      <img className="update-only__logo" src="/assets/images/crop.png" alt="Zelnova" />
+      <img className="update-only__logo" src="/assets/images/crop.webp" alt="Zelnova" />
       <h1 className="update-only__title">{title}</h1>
       {message !== '' && <p className="update-only__message">{message}</p>}
       <SimpleButton onPressed={update} text={updateText} color={MyStyles.myButton1Color} widthFactor={0.6} />

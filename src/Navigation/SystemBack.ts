@@ -1,7 +1,7 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { Platform } from '@/platform/Platform';
 import { hasSystemBackKey, takeSystemBackKey } from '@/platform/systemBack';
-import { inNextTask } from '@/Util/NextTask';
+import { inNextTask } from '@/platform/tasks';
 import type { MyNavigatorState, NavigatorObserver } from '@/Navigation/MyNavigator';
 
 // The system back: the shell's back key, or on the web the browser's back through the history.

@@ -145,6 +145,8 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   // Built out of sight ahead of the first open (see `rehearseArticlePage`): the page only draws.
   const offstage = useOffstage();
   const [post, setPost] = useState(initialPost);
+  // The content cross-fades when a swipe changes the post; the page opens on its first post at once.
+  const [switched, setSwitched] = useState(false);
   const [commentsLoading, setCommentsLoading] = useState(true);
   // The like and the comment count live in the post controller's holders.
   useChangeSignal(MyPostController.changed);
@@ -189,6 +191,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   const show = (next: MyPost) => {
     countView();
     shown.current = next;
+    setSwitched(true);
     setPost(next);
     setCommentsLoading(true);
     settingPost(next);
@@ -268,7 +271,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
       <IonHeader className="ion-no-border">
         <IonToolbar className="article-topbar">
           <div className="article-topbar__row">
-            <img className="article-topbar__logo" src="/assets/images/crop.png" alt="Zelnova" />
+            <img className="article-topbar__logo" src="/assets/images/crop.webp" alt="Zelnova" />
             <button
               type="button"
               className="article-back"
@@ -299,7 +302,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
         <div className="article-swipe" ref={swipeArea} {...drag}>
           <div
             key={post.id ?? 'none'}
-            className="article-fade-in"
+            className={switched ? 'article-fade-in' : undefined}
             data-testid="article-shown"
             data-post-id={post.id ?? ''}
           >

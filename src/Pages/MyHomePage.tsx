@@ -31,8 +31,8 @@ import { homeText, noNetworkText, searchText, updateText } from '@/Util/Texts';
 
 /** The header heart's name: it opens the liked posts. */
 export const likedPostsLabel = 'المقالات المفضلة';
-export const homeLogo = '/assets/images/nl-logo.png';
-export const giftPicture = '/assets/images/gifto.png';
+export const homeLogo = '/assets/images/nl-logo.webp';
+export const giftPicture = '/assets/images/gifto.webp';
 export const contestTitle = 'أشترك في المسابقة';
 
 const red = 0xfff44336;

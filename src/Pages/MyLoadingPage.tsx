@@ -286,11 +286,11 @@ export function MyLoadingPage({ post }: MyLoadingPageProps) {
   const ratio = MyUtil.getContextWidth() / MyUtil.getContextHeight();
   return (
     <div className="loading-look" data-testid="loading-page" ref={page}>
-      <img className="loading-look__backdrop" src="/assets/images/homeIcon.png" alt="" />
+      <img className="loading-look__backdrop" src="/assets/images/homeIcon.webp" alt="" />
       <div className="loading-look__centre" style={{ animationDelay: riseDelay }}>
         <img
           className="loading-look__logo"
-          src="/assets/images/crop.png"
+          src="/assets/images/crop.webp"
           alt="Zelnova"
           style={{ width: cropLogoWidth / (ratio * 5.5) }}
         />

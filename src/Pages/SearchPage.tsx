@@ -14,7 +14,7 @@ import { usePageScaffold } from '@/Widgets/Scaffold';
 import '@/Styles/newsPages.css';
 import { homeText } from '@/Util/Texts';
 
-const searchLogo = '/assets/images/nl-logo.png';
+const searchLogo = '/assets/images/nl-logo.webp';
 const bodyFadeMs = 600;
 
 /** The grey logo of a search page with no query, drawn at six times the screen's width-to-height ratio. */

@@ -15,8 +15,8 @@ import { uncategorisedText, whatsappShareText } from '@/Util/Texts';
 
 /** The category that holds videos; its cards carry a play symbol. */
 export const videoCategoryId = 59;
-export const placeholderPicture = '/assets/images/placeholder.png';
-export const whatsappPicture = '/assets/images/Whatsapp_logo_svg.png';
+export const placeholderPicture = '/assets/images/placeholder.webp';
+export const whatsappPicture = '/assets/images/Whatsapp_logo_svg.webp';
 
 /** The first loaded category with the post's category id, if any. */
 export function categoryOfPost(post: MyPost): MyCategory | undefined {

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { shippedPictureAddress } from '@/Util/ShippedPictures';
 import type { MyWeather } from '@/Classes/WeatherItems';
 import { WeatherController } from '@/Controllers/WeatherController';
 import { MyTextFunctions } from '@/Function/TextFunction';
@@ -19,7 +20,7 @@ export const SmallWeatherBox = memo(function SmallWeatherBox({ weather }: SmallW
   return (
     <div className="weather-frost weather-day" data-testid="small-weather-box">
       <img
-        src={`/${icon}`}
+        src={shippedPictureAddress(icon)}
         alt=""
         width={weatherIconSize / 3}
         height={weatherIconSize / 3}

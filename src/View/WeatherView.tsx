@@ -1,4 +1,5 @@
 import { mdiArrowRight, mdiMagnify } from '@mdi/js';
+import { shippedPictureAddress } from '@/Util/ShippedPictures';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { MyWeather } from '@/Classes/WeatherItems';
 import { MyCityControllers } from '@/Controllers/CityController';
@@ -161,7 +162,7 @@ export function MyWeatherView({ weather, onCityChanged }: MyWeatherViewProps) {
         >
           <div className="weather-half">
             <img
-              src={`/${pictures.iconc}`}
+              src={shippedPictureAddress(pictures.iconc)}
               alt=""
               width={weatherIconSize / 2}
               height={weatherIconSize / 2}

@@ -129,7 +129,7 @@ export function ThisAppDrawer() {
           left: ((panelWidth - pictureSize) / 2) * (1 + backgroundAlignment.x),
           top: ((height - pictureSize) / 2) * (1 + backgroundAlignment.y),
           background: colorToCss(pictureGrey),
-          ['--drawer-picture' as string]: "url('/assets/images/homeIcon.png')",
+          ['--drawer-picture' as string]: "url('/assets/images/homeIcon.webp')",
         }}
       />
       <nav className="drawer-content" style={{ width: contentWidth }} aria-label="القائمة الجانبية">
@@ -137,7 +137,7 @@ export function ThisAppDrawer() {
         <DrawerEntry
           text="مواقيت الصلاة"
           textParts={8}
-          symbol={<TintedPicture src="/assets/images/mosque.png" color={Colors.black87} size={24} />}
+          symbol={<TintedPicture src="/assets/images/mosque.webp" color={Colors.black87} size={24} />}
           onTap={() => openServicePage(ServicePages.prayer, 'prayer-times')}
         />
         <DrawerEntry

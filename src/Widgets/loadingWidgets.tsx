@@ -6,7 +6,7 @@ import '@/Styles/kit.css';
 import { loadingText } from '@/Util/Texts';
 
 /** The app logo the full-area loader shows. */
-export const loadingLogo = '/assets/images/nl-logo.png';
+export const loadingLogo = '/assets/images/nl-logo.webp';
 
 interface CircularProgressProps {
   color: Color;

@@ -12,7 +12,7 @@
 // screen: a picture the page asks for again after that goes through the worker, a second download
 // of one it already has. It then keeps the post pictures that page showed before.
 import type { ManualHandlerCallbackOptions } from 'workbox-core/types';
-import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
+import { addPlugins, addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, CacheOnly } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -49,6 +49,16 @@ const bodyPictureFetches = 2;
 
 void self.skipWaiting();
 cleanupOutdatedCaches();
+// A shell file whose address carries no version is fetched past the browser's cache, by default: the
+// page has most often just loaded the same file (the loading page's pictures), so it would cross the
+// wire twice. Asked to revalidate instead, the server answers "not modified" for a file the browser
+// already holds and sends it only when it changed.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+  },
+]);
 precache(self.__WB_MANIFEST);
 
 // The page: network first, the precached copy when offline or when the network is too slow.

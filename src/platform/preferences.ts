@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { TaskSlicer } from '@/platform/tasks';
 
 /** The device's key-value store: texts, lists of texts, whole numbers and flags, kept across runs. */
 export interface PreferencesStore {
@@ -6,6 +7,10 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   /** The stored list, or null when the key is missing. Fails when the stored value is not a list of texts. */
   getStringList(key: string): Promise<string[] | null>;
+  /**
+   * Replaces the list. A long list is encoded over several tasks and written in a task of its own, so
+   * no task runs long; fails with `PreferencesFullError` when the device's storage cannot hold it.
+   */
   setStringList(key: string, value: readonly string[]): Promise<void>;
   /** The stored whole number, or null when the key is missing. Fails when the value is not one. */
   getInt(key: string): Promise<number | null>;
@@ -21,6 +26,23 @@ export class PreferenceTypeError extends Error {
     super(`The preference "${key}" does not hold ${expected}`);
     this.name = 'PreferenceTypeError';
   }
+}
+
+/** The device's storage for the app cannot take a write; the key keeps its previous value. */
+export class PreferencesFullError extends Error {
+  constructor(
+    key: string,
+    readonly length: number,
+  ) {
+    super(`The preference "${key}" does not fit in the device's storage (${length} characters)`);
+    this.name = 'PreferencesFullError';
+  }
+}
+
+/** A browser storage's refusal for want of room, by the names engines give it. */
+function isQuotaError(error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 /** Where the texts are kept: Capacitor's Preferences plugin, or in tests a map of the test's own. */
@@ -39,7 +61,7 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this.backing.set({ key, value });
+    await this.write(key, value);
   }
 
   async getStringList(key: string): Promise<string[] | null> {
@@ -52,7 +74,16 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await this.backing.set({ key, value: JSON.stringify(value) });
+    // The same text as JSON.stringify(value), built item by item so that a long list can pause.
+    const slicer = new TaskSlicer();
+    const items: string[] = [];
+    for (const item of value) {
+      items.push(JSON.stringify(item));
+      await slicer.pace();
+    }
+    const text = '[' + items.join(',') + ']';
+    await slicer.fresh();
+    await this.write(key, text);
   }
 
   async getInt(key: string): Promise<number | null> {
@@ -64,7 +95,7 @@ export class CapacitorPreferences implements PreferencesStore {
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not a whole number`);
-    await this.backing.set({ key, value: String(value) });
+    await this.write(key, String(value));
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -75,7 +106,16 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await this.backing.set({ key, value: String(value) });
+    await this.write(key, String(value));
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await this.backing.set({ key, value });
+    } catch (error) {
+      if (isQuotaError(error)) throw new PreferencesFullError(key, value.length);
+      throw error;
+    }
   }
 
   async remove(key: string): Promise<void> {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyComments } from '@/Classes/MyComments';
 import { MyPost } from '@/Classes/MyPosts';
+import { MyOfflineController } from '@/Controllers/MyOfflineMode';
 import { MyPostController } from '@/Controllers/PostController';
 import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { MyLoaders } from '@/database/MyLoaders';
@@ -56,6 +57,7 @@ export function resetNewsState(): void {
   MyFirebaseLoaders.resetForTests();
   MyLoaders.resetForTests();
   MyPostController.resetForTests();
+  MyOfflineController.resetForTests();
 }
 
 /**

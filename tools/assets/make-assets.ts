@@ -5,15 +5,22 @@
  * the demonstration news site's post pictures (newsScenes.ts).
  *
  * Each picture is hand-drawn SVG built in code below (one function per file),
- * rasterised with resvg. PNGs keep their alpha; the one JPEG is encoded with
- * jpeg-js from resvg's RGBA pixels. No fonts are used: all lettering is drawn
+ * rasterised with resvg. The app's own pictures are WebP (lossless, keeping
+ * their alpha; the photo-like prayer backdrop lossy), each at the largest size
+ * it is drawn at on a phone of three device pixels per point, or at the pixel
+ * size its screen's drawing rule is given in; PNG is kept where it is needed:
+ * the app icons that browsers, the stores and the home screens ask for. The ad
+ * creatives are PNG and the weather backgrounds JPEG (jpeg-js), as an ad
+ * network and the forecast's picture host would serve them. No fonts are used: all lettering is drawn
  * as stroked paths so the output never depends on the machine's fonts.
  *
  * Run from the repository root:  npx tsx tools/assets/make-assets.ts
  */
 import { Resvg } from '@resvg/resvg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode';
 import jpeg from 'jpeg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawNewsScenes } from './newsScenes.ts';
@@ -89,6 +96,28 @@ function writePngAt(path: string, source: string, size: number): void {
     fitTo: { mode: 'width', value: size },
   }).render();
   writeOut(path, image.asPng(), image.width, image.height);
+}
+
+/**
+ * Writes a WebP of the SVG, at its own size or at the given width: lossless, or lossy at the given
+ * quality for a photo-like picture.
+ */
+async function writeWebp(
+  path: string,
+  source: string,
+  { width, quality }: { width?: number; quality?: number } = {},
+): Promise<void> {
+  const image = new Resvg(source, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
+  }).render();
+  const pixels = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height };
+  const encoded = await encodeWebp(
+    pixels as ImageData,
+    quality === undefined ? { lossless: 1 } : { quality },
+  );
+  writeOut(path, new Uint8Array(encoded), image.width, image.height);
 }
 
 function writeJpeg(path: string, source: string, quality: number): void {
@@ -1305,18 +1334,26 @@ function bgSnow(): string {
   );
 }
 
-function main(): void {
+async function main(): Promise<void> {
+  const wasm = readFileSync(
+    createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'),
+  );
+  // The encoder's glue for SIMD, which Node has, goes with its SIMD build.
+  await initWebp(await WebAssembly.compile(wasm));
   console.log('Rendering picture assets:');
-  writePng(resolve(IMAGES, 'nl-logo.png'), logoWide());
-  writePng(resolve(IMAGES, 'crop.png'), logoCompact());
-  writePng(resolve(IMAGES, 'homeIcon.png'), logoLarge());
-  writePng(resolve(IMAGES, 'placeholder.png'), placeholder());
-  writePng(resolve(IMAGES, 'Whatsapp_logo_svg.png'), chatIcon());
-  writePng(resolve(IMAGES, 'facebookIcon.png'), facebookIcon());
-  writePng(resolve(IMAGES, 'YT.png'), videoIcon());
-  writePng(resolve(IMAGES, 'gifto.png'), giftIcon());
-  writePng(resolve(IMAGES, 'mosque.png'), mosqueIcon());
-  writeJpeg(resolve(IMAGES, '7-2.jpg'), prayerBackground(), 85);
+  // Drawn at the pixel size divided by a scale of the screen (the logos), or filling a box.
+  await writeWebp(resolve(IMAGES, 'nl-logo.webp'), logoWide());
+  await writeWebp(resolve(IMAGES, 'crop.webp'), logoCompact());
+  await writeWebp(resolve(IMAGES, 'homeIcon.webp'), logoLarge());
+  await writeWebp(resolve(IMAGES, 'placeholder.webp'), placeholder());
+  await writeWebp(resolve(IMAGES, 'gifto.webp'), giftIcon());
+  await writeWebp(resolve(IMAGES, 'YT.webp'), videoIcon());
+  // Small icons: 34 points in the article's bottom bar, 24 in the drawer.
+  await writeWebp(resolve(IMAGES, 'Whatsapp_logo_svg.webp'), chatIcon(), { width: 104 });
+  await writeWebp(resolve(IMAGES, 'facebookIcon.webp'), facebookIcon(), { width: 104 });
+  await writeWebp(resolve(IMAGES, 'mosque.webp'), mosqueIcon(), { width: 72 });
+  // The prayer-times page's backdrop covers the screen.
+  await writeWebp(resolve(IMAGES, '7-2.webp'), prayerBackground(), { quality: 82 });
 
   // App icons: browsers' install sizes, the Android launcher densities, the home-screen icon of
   // iOS (180), and the store listings (512 for Android, 1024 for iOS).
@@ -1325,14 +1362,14 @@ function main(): void {
   }
   for (const size of [192, 512]) writePngAt(resolve(ICONS, `maskable-${size}.png`), appIcon(true), size);
 
-  writePng(resolve(WEATHER, 'clearsky.png'), weatherClear());
-  writePng(resolve(WEATHER, 'sunny.png'), weatherSunny());
-  writePng(resolve(WEATHER, 'cloud.png'), weatherCloud());
-  writePng(resolve(WEATHER, 'fog.png'), weatherFog());
-  writePng(resolve(WEATHER, 'rain.png'), weatherRain());
-  writePng(resolve(WEATHER, 'snow.png'), weatherSnow());
-  writePng(resolve(WEATHER, 'thunder.png'), weatherThunder());
-  writePng(resolve(WEATHER, 'wind.png'), weatherWind());
+  await writeWebp(resolve(WEATHER, 'clearsky.webp'), weatherClear());
+  await writeWebp(resolve(WEATHER, 'sunny.webp'), weatherSunny());
+  await writeWebp(resolve(WEATHER, 'cloud.webp'), weatherCloud());
+  await writeWebp(resolve(WEATHER, 'fog.webp'), weatherFog());
+  await writeWebp(resolve(WEATHER, 'rain.webp'), weatherRain());
+  await writeWebp(resolve(WEATHER, 'snow.webp'), weatherSnow());
+  await writeWebp(resolve(WEATHER, 'thunder.webp'), weatherThunder());
+  await writeWebp(resolve(WEATHER, 'wind.webp'), weatherWind());
 
   for (const [width, height] of houseAdSizes)
     writePng(resolve(ADS, `house-${width}x${height}.png`), houseAd(width, height));
@@ -1356,4 +1393,4 @@ function main(): void {
   }
 }
 
-main();
+await main();

@@ -126,7 +126,7 @@ export function ArticleBottomBar({
           data-testid="article-facebook"
           onClick={() => void ShareController.shareFacebook(post)}
         >
-          <img className="article-slot__white" src="/assets/images/facebookIcon.png" alt="" />
+          <img className="article-slot__white" src="/assets/images/facebookIcon.webp" alt="" />
         </button>
         <button
           type="button"

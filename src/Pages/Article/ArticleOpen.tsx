@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { MyPost } from '@/Classes/MyPosts';
 import { MyTextFunctions } from '@/Function/TextFunction';
-import { inNextTask } from '@/Util/NextTask';
+import { inNextTask } from '@/platform/tasks';
 import { homeText } from '@/Util/Texts';
 import { lazyPage } from '@/Navigation/LazyPage';
 import type { MyArticlePageProps } from '@/Pages/Artecl';
