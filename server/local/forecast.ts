@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bytesOf } from '../answerBytes.ts';
 import { weatherConfigKeys } from '../../src/Shared/WeatherPictureKeys.ts';
 import type { LocalDatabase } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
@@ -63,10 +64,13 @@ export const forecastCacheLimit = 256;
 export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): void {
   const now = options.now ?? Date.now;
   const pictures = new Map<string, Buffer>();
-  const answers = new Map<string, string>();
+  const answers = new Map<string, Buffer>();
 
-  /** The forecast of a city from the slot that holds `at`, as JSON text, computed once per slot. */
-  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): string => {
+  /**
+   * The forecast of a city from the slot that holds `at`, as UTF-8 JSON computed and encoded once
+   * per slot: every reader of that slot is sent the same bytes.
+   */
+  const forecastText = (city: NonNullable<ReturnType<typeof findForecastCity>>, at: number): Buffer => {
     const key = `${city.id} ${Math.floor(at / slotLength)}`;
     let text = answers.get(key);
     if (text !== undefined) {
@@ -75,22 +79,24 @@ export function forecastRoutes(app: FastifyInstance, options: ForecastOptions): 
       return text;
     }
     const { sunrise, sunset } = sunTimes(city, at);
-    text = JSON.stringify({
-      cod: '200',
-      message: 0,
-      cnt: slotsPerForecast,
-      list: forecastList(city, at),
-      city: {
-        id: city.id,
-        name: city.name,
-        coord: { lat: city.lat, lon: city.lon },
-        country: 'MA',
-        population: 0,
-        timezone: 3600,
-        sunrise,
-        sunset,
-      },
-    });
+    text = bytesOf(
+      JSON.stringify({
+        cod: '200',
+        message: 0,
+        cnt: slotsPerForecast,
+        list: forecastList(city, at),
+        city: {
+          id: city.id,
+          name: city.name,
+          coord: { lat: city.lat, lon: city.lon },
+          country: 'MA',
+          population: 0,
+          timezone: 3600,
+          sunrise,
+          sunset,
+        },
+      }),
+    );
     answers.set(key, text);
     if (answers.size > forecastCacheLimit) answers.delete(answers.keys().next().value!);
     return text;

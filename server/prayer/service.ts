@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { bytesOf } from '../answerBytes.ts';
 import { findCity, prayerCities, type PrayerCity } from './cities.ts';
 import { hijriOffsetLimit } from './parameters.ts';
 import { cityTimetable, dateKey, moroccanDate, nextMoroccanMidnight } from './timetable.ts';
@@ -17,18 +18,6 @@ export interface PrayerServiceOptions {
 interface Prepared {
   body: Buffer;
   etag: string;
-}
-
-/**
- * The bytes of a text, over an `ArrayBuffer` of this environment's own: Fastify tells bytes apart
- * from values to write out as JSON by that class, which a test environment with its own globals
- * (jsdom) does not share with Node's buffers. Sent as they are, an answer is not encoded again.
- */
-function bytesOf(text: string): Buffer {
-  const encoded = Buffer.from(text);
-  const bytes = Buffer.from(new ArrayBuffer(encoded.length));
-  encoded.copy(bytes);
-  return bytes;
 }
 
 function prepare(value: unknown): Prepared {
