@@ -87,3 +87,39 @@ test("the browser's back closes the dialog, then the page, and the page's own ba
   expect(page.url().startsWith(baseURL!)).toBe(true);
   expect(await page.evaluate(() => window.zelnovaDev.exitCalls())).toBe(0);
 });
+
+// A reload starts the app afresh on its home page, at whichever entry the browser reloads: above
+// the app's first one when a dialog was open, and even at an entry that says so while the entry
+// below it is the page before the app (what a reload leaves that crosses the writing of the
+// dialog's entry). Either way the start stays in the app.
+const reloads = [
+  {
+    at: 'the entry of an open dialog',
+    above: async (page: Page) => {
+      // The reload ends the page before the dialog is answered: its answer never comes.
+      const answer = await askYesOrNo(page);
+      void answer().catch(() => undefined);
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { zelnovaDepth?: number }).zelnovaDepth))
+        .toBe(1);
+    },
+  },
+  {
+    at: 'an entry above the first whose entry below is the page before the app',
+    above: (page: Page) => page.evaluate(() => history.replaceState({ zelnovaDepth: 1 }, '')),
+  },
+];
+
+for (const { at, above } of reloads) {
+  test(`a reload at ${at} starts the app on its home page and stays in it`, async ({ page }) => {
+    const home = page.url();
+    await above(page);
+    await page.reload();
+    await page.waitForFunction(() => window.zelnovaDev?.screens().length === 1);
+    await page.clock.fastForward(5000);
+    await expect.poll(() => screens(page)).toEqual(['MyHomePAge']);
+    await expect(page.getByText('خبر 30012').first()).toBeVisible();
+    expect(page.url()).toBe(home);
+    await expect(page.getByTestId('yes-no-dialog')).toHaveCount(0);
+  });
+}

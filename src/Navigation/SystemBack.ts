@@ -56,9 +56,15 @@ class WebHistory {
   private readonly layers = new Set<EventTarget>();
 
   constructor(private readonly navigator: () => MyNavigatorState | null) {
+    // A start shows one page, so the entry it starts at is the app's first, whatever its state
+    // says: a reload while a page or dialog was open starts at an entry above the first of the
+    // last run. The start does not walk back to that one: nothing proves that the entries below
+    // are still the app's (a reload that crosses the writing of an entry starts at an entry that
+    // says it is above the first while the one below is the page before the app), and a walk back
+    // over them would leave the app as it starts, on a blank page.
     const state: unknown = history.state;
-    this.depth = WebHistory.depthOf(state);
-    if (this.depth === 0) history.replaceState({ ...(state as object), zelnovaDepth: 0 }, '');
+    this.depth = 0;
+    history.replaceState({ ...(state as object), zelnovaDepth: 0 }, '');
     // Captured: some of these events do not bubble.
     for (const type of layerOpened)
       document.addEventListener(
