@@ -1,6 +1,6 @@
 import { expectNoSeriousViolation } from './axe';
 import { expect, test } from './fixtures';
-import { startApp } from './helpers';
+import { nextDialogPresented, startApp } from './helpers';
 
 // The ads and the contest on the demonstration news site's own configuration (ads and the contest
 // on): banners on the home and article pages, the interstitial on the tenth counted view, and the
@@ -28,9 +28,12 @@ test('the banners, the interstitial and the contest form', async ({ page }) => {
   await interstitial.getByRole('button', { name: 'إغلاق الإعلان' }).click();
   await expect(interstitial).toHaveCount(0);
 
+  const presented = await nextDialogPresented(page);
   await page.getByRole('button', { name: 'المسابقة' }).click();
   const form = page.getByTestId('adding-dialog').filter({ hasText: 'أشترك في المسابقة' });
   await expect(form).toBeVisible();
+  // Its content is visible before its entrance ends; axe reads the colours it ends with.
+  await presented();
   await expectNoSeriousViolation(page, 'contest form');
   await form.getByRole('button', { name: 'إشترك' }).click();
   await expect(form.getByRole('alert')).toHaveCount(3);

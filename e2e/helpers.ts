@@ -290,6 +290,19 @@ export async function animationsDone(page: Page) {
   );
 }
 
+/**
+ * Starts listening for the next dialog's opening; the function it gives completes once that dialog
+ * has opened all the way (its entrance animation ended), which its content being visible does not say.
+ */
+export async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    (window as { dialogPresented?: Promise<void> }).dialogPresented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  return () => page.evaluate(() => (window as { dialogPresented?: Promise<void> }).dialogPresented);
+}
+
 /** Completes once the page has drawn two frames: whatever a settled promise changed is on screen. */
 export async function nextFrames(page: Page) {
   await page.evaluate(

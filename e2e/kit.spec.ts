@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { KitHooks } from '../src/Dev/KitPage';
 import { expect, test } from './fixtures';
-import { animationsDone, nextFrames } from './helpers';
+import { animationsDone, nextDialogPresented, nextFrames } from './helpers';
 
 declare global {
   interface Window {
@@ -54,17 +54,13 @@ for (const { way, close, pressOk } of answers) {
     // The answer of an earlier dialog does not carry over.
     await page.evaluate(() => window.zelnovaKit.setPressOk(true));
     // The toolkit ignores a close asked for while the dialog is still opening.
-    await page.evaluate(() => {
-      (window as { presented?: Promise<void> }).presented = new Promise((resolve) =>
-        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      );
-    });
+    const presented = await nextDialogPresented(page);
     await page.getByRole('button', { name: 'رسالة نعم/لا' }).click();
     const dialog = page.getByTestId('yes-no-dialog');
     await expect(dialog.getByRole('heading', { name: 'رسالة' })).toBeVisible();
     expect(await page.evaluate(() => window.zelnovaKit.pressOk())).toBe(false);
     // Closed once it has opened all the way, as a reader's answer comes.
-    await page.evaluate(() => (window as { presented?: Promise<void> }).presented);
+    await presented();
     await animationsDone(page);
     await close(page);
     await expect(dialog).toHaveCount(0);
