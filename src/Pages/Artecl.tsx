@@ -97,6 +97,8 @@ function countView(): void {
 
 interface ArticleRestProps {
   post: MyPost;
+  /** Whether the body waits a frame of its own: for a post a swipe brings, not for the page's first. */
+  afterTop: boolean;
   ads: boolean;
   /** The reader's text size factor. */
   factor: number;
@@ -105,12 +107,13 @@ interface ArticleRestProps {
 
 /**
  * The body of the post and what follows it: the accent bar, the in-content banner and the article
- * link. It draws one frame after it is placed, each post anew, so that the frame before shows the
- * post's top; the parts below the body come with it, so that nothing moves down under the reader.
+ * link. For a post a swipe brings, it draws one frame after it is placed, so that the frame before
+ * shows the post's top; the page's first post is placed once its top is already on screen, and draws
+ * at once. The parts below the body come with it, so that nothing moves down under the reader.
  */
-function ArticleRest({ post, ads, factor, onOpenLink }: ArticleRestProps) {
+function ArticleRest({ post, afterTop, ads, factor, onOpenLink }: ArticleRestProps) {
   const drawn = useAfterFirstFrame();
-  if (!drawn) return null;
+  if (afterTop && !drawn) return null;
   return (
     <>
       <PostHtmlBody
@@ -181,11 +184,22 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     [initialPost, settingPost, offstage],
   );
 
-  // The first post shown counts as a view towards the interstitial ad, and closing the page once more.
+  // The first post shown counts as a view towards the interstitial ad, and closing the page once
+  // more. The first count waits for the page to be on screen (an interstitial it brings comes over
+  // the page, not in place of its opening); a page closed before that counts both as it goes.
   useEffect(() => {
     if (offstage) return;
-    countView();
-    return countView;
+    let counted = false;
+    const count = () => {
+      counted = true;
+      countView();
+    };
+    const cancel = afterPageShown(content.current, count);
+    return () => {
+      cancel();
+      if (!counted) countView();
+      countView();
+    };
   }, [offstage]);
 
   const show = (next: MyPost) => {
@@ -319,6 +333,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
               {drawn && (
                 <ArticleRest
                   post={post}
+                  afterTop={switched}
                   ads={ads}
                   factor={factor}
                   onOpenLink={() => void openArticleLink()}

@@ -89,6 +89,10 @@ export interface PostHtmlBodyProps {
  */
 export function PostHtmlBody({ content, textScale = 1, backdrop }: PostHtmlBodyProps) {
   const html = useMemo(() => sanitizePostHtml(content), [content]);
+  // The same object from one drawing to the next: React sets the body's HTML anew whenever the
+  // object changes, which would rebuild the body (reloading its frames, dropping the stand-ins for
+  // failed pictures) at every redraw of the page.
+  const inner = useMemo(() => ({ __html: html }), [html]);
   const body = useRef<HTMLDivElement>(null);
   // A picture's failure comes in a task after the body is in the page, so the listener hears it.
   useLayoutEffect(() => {
@@ -126,7 +130,7 @@ export function PostHtmlBody({ content, textScale = 1, backdrop }: PostHtmlBodyP
         fontFamily: "'zelnovaM', sans-serif",
         fontSize: bodyTextSize(width) * textScale,
       }}
-      dangerouslySetInnerHTML={{ __html: html }}
+      dangerouslySetInnerHTML={inner}
     />
   );
 }
