@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openHome, readyForScreenshot } from './helpers';
+import { onScreen, openApp, openHome, readyForScreenshot } from './helpers';
 
 // The system's text size at 200 % (on the web: the root font size): the reading pages keep every
 // text inside its box and never scroll sideways at 360 wide. Screenshots of each page are kept.
@@ -130,15 +130,17 @@ test('a text size the reader changes while the app runs reaches the pages opened
 }) => {
   await openHome(page);
   await page.clock.resume();
+  // The label of the article on top: a page built ahead out of sight has a back control too.
   const backLabelSize = () =>
-    page
+    onScreen(page)
       .getByTestId('article-back')
       .locator('span')
       .evaluate((label) => getComputedStyle(label).fontSize);
   const openAndClose = async () => {
     await page.getByTestId('post-card').first().getByRole('link').click();
+    await expect.poll(() => top(page)).toBe('MyArticlePage');
     const size = await backLabelSize();
-    await page.getByTestId('article-back').click();
+    await onScreen(page).getByTestId('article-back').click();
     await expect.poll(() => top(page)).toBe('MyHomePAge');
     return size;
   };
