@@ -1,7 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolation } from './axe';
-import { openApp, openHome, putAppConfig, quietAppConfig, seedCategories } from './helpers';
+import {
+  loadedPostComments,
+  openApp,
+  openHome,
+  putAppConfig,
+  quietAppConfig,
+  seedCategories,
+} from './helpers';
 
 // Every screen in its main states, reached as a reader reaches it, checked by axe: nothing of
 // serious or critical impact may be found. The demonstration news site gives the posts.
@@ -26,14 +33,9 @@ test('the home page, a category, an article, its like and its comments', async (
   // A category of the site that has no posts yet.
   await seedCategories(request, [{ id: 990, name: 'منوعات', color: 0xff6a1b9a }]);
   await openHome(page);
-  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
-  const counts = await Promise.all(
-    ids.map(
-      async (id) => ((await (await request.get(`/admin/news/comments?post=${id}`)).json()) as []).length,
-    ),
-  );
-  const withComments = ids[counts.findIndex((count) => count > 0)];
-  const withoutComments = ids[counts.findIndex((count) => count === 0)];
+  const posts = await loadedPostComments(page, request);
+  const withComments = posts.find((post) => post.count > 0)!.id;
+  const withoutComments = posts.find((post) => post.count === 0)!.id;
   await expectNoSeriousViolation(page, 'home');
   // The header's symbols say what they do; the chips are tabs; each card is one link named by its
   // title and age, its WhatsApp button beside it.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { animationsDone, openApp, openFromDrawer, settled } from './helpers';
+import { animationsDone, loadedPostComments, openApp, openFromDrawer, settled } from './helpers';
 
 // Arabic marks reach far above and below the letters (the dots under a final ي, hamza, shadda,
 // kasra). A box that clips its text (a two-line clamp, a one-line ellipsis) must leave them room:
@@ -97,13 +97,8 @@ for (const textSize of ['100%', '200%']) {
     await expectInkInside(page, 'category' + size);
     await page.getByRole('tab').first().click();
 
-    const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
-    const counts = await Promise.all(
-      ids.map(
-        async (id) => ((await (await request.get(`/admin/news/comments?post=${id}`)).json()) as []).length,
-      ),
-    );
-    const withComments = ids[counts.findIndex((count) => count > 0)];
+    const posts = await loadedPostComments(page, request);
+    const withComments = posts.find((post) => post.count > 0)!.id;
     await page
       .getByTestId('feed-content')
       .locator(`[data-post-id="${withComments}"]`)

@@ -6,6 +6,7 @@ import {
   navigationDone,
   putAppConfig,
   quietAppConfig,
+  scrollFeedToEnd,
   seedCategories,
   seedPost,
   tap,
@@ -159,10 +160,7 @@ test('a refresh that gets no answer keeps the cards and shows the notice; paging
   await expect
     .poll(
       async () => {
-        await page.getByTestId('feed-content').evaluate(async (content) => {
-          const scroller = await (content as HTMLIonContentElement).getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-        });
+        await scrollFeedToEnd(page);
         await page.clock.runFor(200);
         return loadedIds(page);
       },

@@ -303,6 +303,25 @@ export async function nextDialogPresented(page: Page): Promise<() => Promise<voi
   return () => page.evaluate(() => (window as { dialogPresented?: Promise<void> }).dialogPresented);
 }
 
+/** The posts the feed has loaded, in its order, each with the number of its approved comments on the site. */
+export async function loadedPostComments(page: Page, request: APIRequestContext) {
+  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
+  return Promise.all(
+    ids.map(async (id) => ({
+      id,
+      count: ((await (await request.get(`/admin/news/comments?post=${id}`)).json()) as []).length,
+    })),
+  );
+}
+
+/** Scrolls the home feed to its end, as a reader's flick does, so that it asks for the next page. */
+export async function scrollFeedToEnd(page: Page) {
+  await page.getByTestId('feed-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 /** Completes once the page has drawn two frames: whatever a settled promise changed is on screen. */
 export async function nextFrames(page: Page) {
   await page.evaluate(

@@ -8,6 +8,7 @@ import {
   openHome,
   putAppConfig,
   requestsReported,
+  scrollFeedToEnd,
   seedCategories,
   seedPost,
   tap,
@@ -140,10 +141,7 @@ test.describe('home page feed', () => {
       scroller.scrollTop -= 400;
     });
     await page.clock.runFor(500);
-    await page.getByTestId('feed-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+    await scrollFeedToEnd(page);
     await page.clock.runFor(2000);
     expect(queries.pages).toBe(4);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onScreen, openApp, openHome, readyForScreenshot } from './helpers';
+import { loadedPostComments, onScreen, openApp, openHome, readyForScreenshot } from './helpers';
 
 // The system's text size at 200 % (on the web: the root font size): the reading pages keep every
 // text inside its box and never scroll sideways at 360 wide. Screenshots of each page are kept.
@@ -88,13 +88,8 @@ test('at 200 % text the home, article, comments, search and liked pages hold the
   await page.clock.resume();
   await expect.poll(() => top(page)).toBe('MyHomePAge');
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-  const ids = (await page.evaluate(() => window.zelnovaDev.loadedPosts())).map((post) => post.id as number);
-  const counts = await Promise.all(
-    ids.map(
-      async (id) => ((await (await request.get(`/admin/news/comments?post=${id}`)).json()) as []).length,
-    ),
-  );
-  const withComments = ids[counts.findIndex((count) => count > 0)];
+  const posts = await loadedPostComments(page, request);
+  const withComments = posts.find((post) => post.count > 0)!.id;
   await expect(page.getByTestId('post-card').first()).toBeVisible();
   await expectLaidOut(page, 'home');
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { emptyText, seedPost, serveAppWhileOffline, topScreen } from './helpers';
+import { emptyText, scrollFeedToEnd, seedPost, serveAppWhileOffline, topScreen } from './helpers';
 
 // The offline cache across a network that is up but leads nowhere: the connectivity check says
 // online, the store fails, and the posts of the last good run are shown and still there for the
@@ -34,10 +34,7 @@ async function scrollUntilLoaded(page: Page, count: number) {
   await expect
     .poll(
       async () => {
-        await page.getByTestId('feed-content').evaluate(async (content) => {
-          const scroller = await (content as HTMLIonContentElement).getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-        });
+        await scrollFeedToEnd(page);
         await page.clock.runFor(200);
         return (await loadedIds(page)).length;
       },
