@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start } from '../server/start.ts';
 import { atMost, ratioAtMost, type Benchmark } from './figures.ts';
-import { launchChromium, newPhone, slowCpu } from './phone.ts';
+import { launchChromium, newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 import {
+  openBarePage,
+  openHomeAtRest,
   closeInterstitial,
   paintLimit,
   tapWithFinger,
@@ -194,21 +196,8 @@ const benchmark: Benchmark = async () => {
     const alone = () => {
       if (opened.length > 0) throw new Error(`The app opened another window: ${opened.join(', ')}`);
     };
-    await page.goto(server.address + '/');
-    // The home page is built under the loading page while it waits: its cards are there before
-    // the reader can tap them, which is once the loading page has gone.
-    await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
-    await page.waitForSelector('[data-testid="loading-page"]', { state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(500);
-    await slowCpu(context, page);
-
-    const bareContext = await newPhone(browser);
-    await watchPainting(bareContext);
-    const barePage = await bareContext.newPage();
-    await barePage.goto(server.address + '/dev/bare.html');
-    await barePage.waitForSelector('[data-testid="bare-item"]');
-    await barePage.waitForTimeout(500);
-    await slowCpu(bareContext, barePage);
+    await openHomeAtRest(context, page, server.address);
+    const barePage = await openBarePage(browser, server.address);
 
     const taps: TapTiming[] = [];
     const bare: TapTiming[] = [];

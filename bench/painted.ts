@@ -1,4 +1,5 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { newPhone, slowCpu } from './phone.ts';
 import { step } from './steps.ts';
 
 // "Painted" as a reader sees it, for every benchmark that times a tap or a page: the element is
@@ -157,4 +158,29 @@ export async function tapWithFinger(page: Page, selector: string | Locator, inde
 export async function closeInterstitial(page: Page): Promise<void> {
   const close = page.locator('[data-testid="interstitial-ad"] button');
   if ((await close.count()) > 0) await close.first().click();
+}
+
+/**
+ * Opens the app and waits until its home page is the reader's: the home page is built under the
+ * loading page while it waits, so its cards are there before the reader can tap them, which is once
+ * the loading page has gone. Then the CPU is slowed.
+ */
+export async function openHomeAtRest(context: BrowserContext, page: Page, address: string): Promise<void> {
+  await page.goto(address + '/');
+  await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-testid="loading-page"]', { state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await slowCpu(context, page);
+}
+
+/** The bare Ionic page of the same versions, watched for painting, at rest with the CPU slowed. */
+export async function openBarePage(browser: Browser, address: string): Promise<Page> {
+  const context = await newPhone(browser);
+  await watchPainting(context);
+  const page = await context.newPage();
+  await page.goto(address + '/dev/bare.html');
+  await page.waitForSelector('[data-testid="bare-item"]');
+  await page.waitForTimeout(500);
+  await slowCpu(context, page);
+  return page;
 }

@@ -4,8 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start } from '../server/start.ts';
 import { atMost, ratioAtMost, type Benchmark, type Figure } from './figures.ts';
-import { closeInterstitial, tapWithFinger, timePainted, watchPainting, type Stage } from './painted.ts';
-import { launchChromium, newPhone, slowCpu } from './phone.ts';
+import {
+  closeInterstitial,
+  openBarePage,
+  openHomeAtRest,
+  tapWithFinger,
+  timePainted,
+  watchPainting,
+  type Stage,
+} from './painted.ts';
+import { launchChromium, newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 import type { DevHooks } from '../src/Dev/DevHooks';
@@ -88,20 +96,8 @@ const benchmark: Benchmark = async () => {
     const context = await newPhone(browser);
     await watchPainting(context);
     const page = await context.newPage();
-    await page.goto(server.address + '/');
-    // The home page is built under the loading page: it is the reader's once the loading page has gone.
-    await page.waitForSelector('[data-testid="post-card"]', { timeout: 20_000 });
-    await page.waitForSelector('[data-testid="loading-page"]', { state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(500);
-    await slowCpu(context, page);
-
-    const bareContext = await newPhone(browser);
-    await watchPainting(bareContext);
-    const barePage = await bareContext.newPage();
-    await barePage.goto(server.address + '/dev/bare.html');
-    await barePage.waitForSelector('[data-testid="bare-item"]');
-    await barePage.waitForTimeout(500);
-    await slowCpu(bareContext, barePage);
+    await openHomeAtRest(context, page, server.address);
+    const barePage = await openBarePage(browser, server.address);
 
     const pop = (on: Page) =>
       step('closing the page', 10_000, () =>
