@@ -208,6 +208,31 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   expect(requested).toEqual(['Tangier', 'Tetouan']);
 });
 
+test('the drawer reads the weather configuration as it opens; a failed read is tried again by the page', async ({
+  page,
+  context,
+  request,
+}) => {
+  const list = await forecastOf(request, 'Tangier');
+  await openApp(page);
+  const reads: string[] = [];
+  await context.route('**/store/App/weatherConfig', async (route) => {
+    reads.push(route.request().method());
+    if (reads.length === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const failed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Error at reading the weather configuration'),
+  );
+  await tap(page.getByRole('button', { name: 'القائمة' }));
+  // Asked and failed before the reader has reached the weather entry.
+  await failed;
+  expect(reads).toHaveLength(1);
+  await tapWeatherInDrawer(page);
+  await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(list[0]));
+  expect(reads).toHaveLength(2);
+});
+
 test('without a network the loading view stays, with the back control that returns to the drawer', async ({
   page,
   context,

@@ -188,6 +188,17 @@ export function openDrawer(menu: HTMLIonMenuElement | null): void {
     .catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
 }
 
+/**
+ * The weather page is one tap away once the drawer opens: its configuration is read now, so that
+ * the page's first fetch does not wait for it. The controller's script comes with the page's.
+ */
+function prepareWeather(): void {
+  import('@/Controllers/WeatherController').then(
+    ({ WeatherController }) => WeatherController.prepare(),
+    (error: unknown) => console.log('Error at loading the weather controller ' + String(error)),
+  );
+}
+
 interface HomeDrawerProps {
   /** The id of the page content the menu lies over. */
   contentId: string;
@@ -208,7 +219,10 @@ export function HomeDrawer({ contentId, menuRef }: HomeDrawerProps) {
       contentId={contentId}
       swipeGesture={false}
       className="home-drawer"
-      onIonWillOpen={() => setOpenings((count) => count + 1)}
+      onIonWillOpen={() => {
+        setOpenings((count) => count + 1);
+        prepareWeather();
+      }}
     >
       <ThisAppDrawer key={openings} />
     </IonMenu>
