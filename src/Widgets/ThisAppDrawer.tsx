@@ -188,17 +188,6 @@ export function openDrawer(menu: HTMLIonMenuElement | null): void {
     .catch((error: unknown) => console.log('Error at opening the drawer ' + String(error)));
 }
 
-/**
- * The weather page is one tap away once the drawer opens: its configuration is read now, so that
- * the page's first fetch does not wait for it. The controller's script comes with the page's.
- */
-function prepareWeather(): void {
-  import('@/Controllers/WeatherController').then(
-    ({ WeatherController }) => WeatherController.prepare(),
-    (error: unknown) => console.log('Error at loading the weather controller ' + String(error)),
-  );
-}
-
 interface HomeDrawerProps {
   /** The id of the page content the menu lies over. */
   contentId: string;
@@ -221,7 +210,8 @@ export function HomeDrawer({ contentId, menuRef }: HomeDrawerProps) {
       className="home-drawer"
       onIonWillOpen={() => {
         setOpenings((count) => count + 1);
-        prepareWeather();
+        // The service pages are one tap away now.
+        ServicePages.prepare?.();
       }}
     >
       <ThisAppDrawer key={openings} />
