@@ -31,7 +31,6 @@ import {
   afterPageShown,
   Offstage,
   useAfterFirstFrame,
-  useAfterPageShown,
   useOffstage,
   whenIdle,
 } from '@/Navigation/FirstFrame';
@@ -305,9 +304,20 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }
   };
 
-  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame; once
-  // the navigator shows it, the controls around it, then the body (see ArticleRest).
-  const drawn = useAfterPageShown(content);
+  // The page opens in steps: its top (bar, picture box, category, date, title) in the first frame;
+  // the rest (the picture, the controls around it, the body) one frame after the navigator has
+  // begun to show the page. The transition's first frames then draw only the top, and the one in
+  // which the title comes into sight is not held back by the body's layout.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (offstage) return;
+    let cancelNext = () => {};
+    const cancel = afterPageShown(content.current, () => (cancelNext = afterNextFrame(() => setDrawn(true))));
+    return () => {
+      cancel();
+      cancelNext();
+    };
+  }, [offstage]);
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);
