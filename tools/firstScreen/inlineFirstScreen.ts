@@ -92,25 +92,27 @@ const copyStyleId = 'zelnova-first-screen-style';
  *   the copy's first layout has its own fonts (without them it falls back to the system's fonts,
  *   slow to look up for Arabic, and is laid out again once they arrive). The sheets' own files
  *   follow once the copy is painted, for the app: the bundler's loader of the later pages looks
- *   for them by their links, and they repeat the same rules in the same order, so what the page
- *   shows does not change.
+ *   for them by their links. They repeat the same rules in the same order, so what the page shows
+ *   does not change, and once they have all come the copy's own style goes (the fonts they
+ *   declare are the ones already loaded); should one fail, it stays.
  * The entry script's files are fetched ahead the same way (`modulepreload`): at once with a
  * network, and without one only once the copy is painted, since their requests and answers take
  * turns on the page's one thread with the copy's work.
  */
 const headStyles = (sheets: string[], fonts: string[], modules: string[]) =>
-  '(function(){var c=!1;try{c=navigator.onLine===!1&&' +
+  '(function(){var c=!1,t;try{c=navigator.onLine===!1&&' +
   `localStorage.getItem(${JSON.stringify(storedPostsKey)})!==null}catch(e){}` +
   'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
   `function m(){${JSON.stringify(modules)}.forEach(function(h){document.head.appendChild(l("modulepreload",h))})}` +
   `if(c){${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
-  'document.head.appendChild(e)});var t=document.createElement("style");' +
+  'document.head.appendChild(e)});t=document.createElement("style");' +
   `t.textContent=document.getElementById(${JSON.stringify(copyStyleId)}).content.textContent;` +
   'document.head.appendChild(t)}else m();' +
   'window.zelnovaAddStyles=function(){if(c)m();' +
   `window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
-  'var e=l("stylesheet",h);' +
-  'var p=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e);return p}))}})();';
+  'var e=l("stylesheet",h);var p=new Promise(function(r){e.onload=function(){r(!0)};e.onerror=function(){r(!1)}});' +
+  'document.head.appendChild(e);return p}));' +
+  'if(t)zelnovaStyles.then(function(a){if(a.every(Boolean))t.remove()})}})();';
 
 /**
  * The sheets' text as the content of a template: inert, never parsed as style until the copy needs
