@@ -108,6 +108,40 @@ test("opening the page shows Tangier's current slot over its picture, and the fo
   await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
 });
 
+test('a service page slides in from the left to its place without passing it, and the forecast cross-fades in over 600 ms', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The left edge of the weather page on every frame it is shown, from the tap until it rests.
+  await page.evaluate(() => {
+    const lefts: number[] = [];
+    Object.assign(window, { slideLefts: lefts });
+    const frame = () => {
+      const view = document.querySelector('[data-testid="weather-page"]');
+      if (view && !view.closest('.ion-page-invisible')) lefts.push(view.getBoundingClientRect().left);
+      if (lefts.at(-1) !== 0) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const slideLefts = () => page.evaluate(() => (window as unknown as { slideLefts: number[] }).slideLefts);
+  await tapWeatherInDrawer(page);
+  await expect(current(page).getByTestId('weather-temp')).toBeVisible();
+  const fades = await page
+    .locator('.weather-layer')
+    .evaluateAll((layers) =>
+      layers.flatMap((layer) =>
+        layer.getAnimations().map((animation) => animation.effect?.getTiming().duration),
+      ),
+    );
+  expect(fades.length).toBeGreaterThan(0);
+  expect(new Set(fades)).toEqual(new Set([600]));
+  await expect.poll(async () => (await slideLefts()).at(-1)).toBe(0);
+  // In right to left the page comes from the left edge, and only ever moves towards its place.
+  const lefts = await slideLefts();
+  expect(lefts[0]).toBeLessThan(-180);
+  expect(lefts.every((left, i) => i === 0 || left >= lefts[i - 1])).toBe(true);
+});
+
 test('scrolling the wheel to "الرباط" and closing it with the cross shows Rabat', async ({
   page,
   request,

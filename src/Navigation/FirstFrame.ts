@@ -90,3 +90,18 @@ export function whenIdle(limit = 2000): Promise<void> {
     else setTimeout(resolve, 200);
   });
 }
+
+/**
+ * Starts the CSS animations that have just begun on `element` (and, with `subtree`, inside it)
+ * from the current frame's time. Left alone, the browser starts an animation's clock only once a
+ * frame showing its first keyframe has been drawn, so an entrance shows its invisible start for a
+ * frame or two before it moves; started now, the first frame that draws the element already shows
+ * it on its way in. The animations keep their duration, delay and curve.
+ */
+export function startAnimationsNow(element: Element | null, { subtree = false } = {}): void {
+  const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+  if (!element || now === null || now === undefined || typeof element.getAnimations !== 'function') return;
+  for (const animation of element.getAnimations({ subtree })) {
+    if (animation.pending && animation.playState === 'running') animation.startTime = now;
+  }
+}

@@ -339,8 +339,13 @@ export class MyNavigatorState {
     return this.prepared && index >= this.prepared.under ? index + 1 : index;
   }
 
-  /** The page now on top takes the focus on its title. */
+  /**
+   * The page now on top takes the focus on its title, in the task after the next frame: finding
+   * the title asks for the page's layout, which that frame has made anyway, where asking at the
+   * change's end would force it in the middle of the toolkit's own restyling.
+   */
   private async focusTopTitle(): Promise<void> {
+    await framesDrawn(1);
     const active = await this.nav.getActive();
     focusPageTitle(active?.element);
   }

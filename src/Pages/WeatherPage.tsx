@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { WeatherController } from '@/Controllers/WeatherController';
+import { startAnimationsNow } from '@/Navigation/FirstFrame';
 import { Colors } from '@/Styles/MyStyles';
 import { BackToMain } from '@/View/BackToMain';
 import { MyWeatherView } from '@/View/WeatherView';
@@ -23,13 +24,19 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
     setLeaving(shown);
     setShown({ key: contentKey, content: children });
   }
+  const stack = useRef<HTMLDivElement>(null);
+  // Both layers' fades start with the change itself, so that the first frame drawn after it
+  // already shows the new content coming in.
+  useLayoutEffect(() => {
+    for (const layer of stack.current?.children ?? []) startAnimationsNow(layer);
+  }, [contentKey]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => setLeaving(null), crossFadeMs);
     return () => clearTimeout(timer);
   }, [leaving]);
   return (
-    <div className="weather-stack">
+    <div ref={stack} className="weather-stack">
       {leaving && leaving.key !== contentKey && (
         <div key={leaving.key} className="weather-layer weather-layer--leaving" aria-hidden="true">
           {leaving.content}

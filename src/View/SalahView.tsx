@@ -1,8 +1,9 @@
 import { mdiMagnify, mdiWeatherNightPartlyCloudy, mdiWeatherSunsetUp } from '@mdi/js';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SalahCity, type TimingObject } from '@/Classes/Salah';
 import { MySalahController } from '@/Controllers/MySalahController';
 import { MyLoaders } from '@/database/MyLoaders';
+import { startAnimationsNow } from '@/Navigation/FirstFrame';
 import { MyTextFunctions } from '@/Function/TextFunction';
 import { Colors } from '@/Styles/MyStyles';
 import { MyUtil } from '@/Util/GeneralUtil';
@@ -89,6 +90,12 @@ export function SalahView() {
     [],
   );
 
+  const prayers = useRef<HTMLUListElement>(null);
+  // The rows come in from the moment the times are there: the first frame drawn after it already
+  // shows the first row on its way in.
+  const shownDay = loading ? null : controller?.indexSalat;
+  useLayoutEffect(() => startAnimationsNow(prayers.current, { subtree: true }), [shownDay]);
+
   useEffect(() => {
     alive.current = true;
     void show();
@@ -171,7 +178,7 @@ export function SalahView() {
               <SunBlock icon={mdiWeatherSunsetUp} timing={controller.getSunrise()} />
               <SunBlock icon={mdiWeatherNightPartlyCloudy} timing={controller.getSunset()} />
             </div>
-            <ul className="salah-prayers" key={`${controller.indexSalat}`}>
+            <ul ref={prayers} className="salah-prayers" key={`${controller.indexSalat}`}>
               {controller.getSalatDay().map((timing, index) => (
                 <MySalahObject key={timing.pray} timing={timing} index={index} />
               ))}
