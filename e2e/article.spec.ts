@@ -3,6 +3,7 @@ import { hostileBodies } from '../src/testing/hostileHtml';
 import { expect, test } from './fixtures';
 import {
   animationsDone,
+  navigationDone,
   onScreen,
   openHome,
   openPushedPost,
@@ -130,6 +131,19 @@ test('swipes walk the loaded posts and stop at the first; a drag that rests befo
   await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[0]));
 });
 
+test('a swipe shows the next post from its top, also when the reader had scrolled down', async ({ page }) => {
+  const ids = await openArticle(page, 0);
+  const title = onScreen(page).getByTestId('article-title');
+  await navigationDone(page);
+  await page.mouse.move(180, 420);
+  await page.mouse.wheel(0, 700);
+  await expect(title).not.toBeInViewport();
+  await swipe(page, -160);
+  await expect(shown(page)).toHaveAttribute('data-post-id', String(ids[1]));
+  await expect(title).toBeInViewport();
+  await expect(onScreen(page).getByTestId('article-picture')).toBeInViewport({ ratio: 1 });
+});
+
 test.describe('at the end of a feed that has ended', () => {
   test.use({ seed: false });
 
@@ -219,8 +233,8 @@ test('WhatsApp on the web gets the Arabic title and the link whole through its w
   await seedPost(page.request, 66666, { title, link, seconds: Math.floor(Date.now() / 1000) + 3600 });
   await openHome(page);
   await tapCard(page, title);
-  // The article opens in a task of its own after the tap: until it is on top, the feed's cards
-  // (whose WhatsApp buttons share the name) are the page on screen.
+  // The article slides in after the tap: until it is on top, the feed's cards (whose WhatsApp
+  // buttons share the name) are the page on screen.
   await expect(onScreen(page).getByTestId('article-title')).toHaveText(title);
   const popup = context.waitForEvent('page');
   await tap(onScreen(page).getByRole('button', { name: 'واتساب' }));

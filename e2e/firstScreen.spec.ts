@@ -99,6 +99,43 @@ test('without a network the cached first screen shows before the app runs, and t
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 });
 
+test('a network that is back by the time the app starts takes the copy away onto the loading look', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  for (let id = 1; id <= 3; id++) await seedPost(request, id);
+  await openHome(page);
+
+  await serveAppWhileOffline(page, baseURL!);
+  const release = await holdTheApp(page);
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByTestId('plain-post-card').first()).toBeVisible();
+  // What the reader sees at the instant the copy goes: a loading look, the plain one of the page or
+  // the loading page's own, shown.
+  await page.evaluate(() => {
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('zelnova-first-home')) return;
+      observer.disconnect();
+      const looks = [...document.querySelectorAll('#zelnova-first-paint, [data-testid="loading-page"]')];
+      (window as unknown as { lookAtDrop: boolean }).lookAtDrop = looks.some(
+        (look) => !look.closest('.ion-page-invisible') && getComputedStyle(look).visibility === 'visible',
+      );
+    }).observe(document.body, { childList: true });
+  });
+
+  await context.setOffline(false);
+  release();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { lookAtDrop?: boolean }).lookAtDrop))
+    .toBe(true);
+  await expect(page.getByTestId('loading-page')).toBeVisible();
+  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe('MyHomePAge');
+  await expect(page.getByTestId('no-network')).toHaveCount(0);
+});
+
 test.describe('a cache the app cannot read starts as before, without the plain copy', () => {
   const good = JSON.stringify([JSON.stringify({ id: 7, date: Date.UTC(2021, 0, 1), title: 'خبر 7' })]);
   const cases: [string, string][] = [

@@ -101,6 +101,15 @@ test('at 200 % text the home, article, comments, search and liked pages hold the
   await expect.poll(() => top(page)).toBe('MyArticlePage');
   await page.getByRole('button', { name: 'أعجبني' }).click();
   await expectLaidOut(page, 'article');
+  // The count sits on the chat icon's corner and leaves the icon itself to be seen.
+  const chat = page.getByRole('button', { name: 'التعليقات' }).locator('svg').last();
+  await expect(page.getByTestId('article-comment-badge')).toBeVisible();
+  const box = (await chat.boundingBox())!;
+  const onIconCentre = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="article-comment-badge"]'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onIconCentre).toBe(false);
   await page.getByRole('button', { name: 'التعليقات' }).click();
   await expect(page.getByTestId('comment-view').first()).toBeVisible();
   await expectLaidOut(page, 'comments');

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@/Widgets/IonicElements';
 import type { RefresherEventDetail } from '@ionic/react';
 import { mdiChevronRight } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyPost } from '@/Classes/MyPosts';
@@ -31,7 +31,6 @@ import {
   afterPageShown,
   Offstage,
   useAfterFirstFrame,
-  useAfterPageShown,
   useOffstage,
   whenIdle,
 } from '@/Navigation/FirstFrame';
@@ -202,7 +201,28 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     };
   }, [offstage]);
 
+  // The content's scroller, known once the content is ready, for the jump back to the top.
+  const scroller = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    content.current
+      ?.getScrollElement()
+      .then((element) => {
+        if (live) scroller.current = element;
+      })
+      .catch((error: unknown) => console.log('Error at finding the article scroller ' + String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const show = (next: MyPost) => {
+    // Each post a swipe shows starts at the top. Set before the new post enters the page, while the
+    // layout is the last frame's, it costs nothing; after, it would have the browser lay the new
+    // post out in the middle of the swipe's task, ahead of its frame.
+    if (scroller.current) {
+      if (scroller.current.scrollTop !== 0) scroller.current.scrollTop = 0;
+    } else void content.current?.scrollToTop(0);
     countView();
     shown.current = next;
     setSwitched(true);
@@ -211,12 +231,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     settingPost(next);
   };
 
-  const opening = useRef(true);
   useEffect(() => {
-    // Each post that a swipe shows starts at the top. The first one already does, and asking would
-    // cost a layout in the middle of the page's opening.
-    if (opening.current) opening.current = false;
-    else void content.current?.scrollToTop(0);
     if (offstage) return;
     // The neighbours' bodies are made safe while the reader reads, so a swipe shows them at once.
     const prepare = setTimeout(() => {
@@ -226,6 +241,22 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }, 300);
     return () => clearTimeout(prepare);
   }, [post.id, offstage]);
+
+  // The cross-fade of a post a swipe brings counts from the first frame that draws the post. Left to
+  // the browser, its clock starts only once the compositor has taken the fade up, a frame or two
+  // later, and the post stays at its first, invisible opacity for those frames.
+  const fading = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = fading.current;
+    if (!switched || !element?.getAnimations) return;
+    const frame = requestAnimationFrame(() => {
+      const now = document.timeline.currentTime;
+      for (const animation of element.getAnimations())
+        if (animation.pending && (animation as CSSAnimation).animationName === 'article-fade')
+          animation.startTime = now;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [post.id, switched]);
 
   const drag = useHorizontalDrag((velocityX) => {
     const next = postAfterSwipe(MyPost.allMyPosts, shown.current, velocityX);
@@ -273,9 +304,20 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
     }
   };
 
-  // The page opens in steps: its top (bar, picture, category, date, title) in the first frame; once
-  // the navigator shows it, the controls around it, then the body (see ArticleRest).
-  const drawn = useAfterPageShown(content);
+  // The page opens in steps: its top (bar, picture box, category, date, title) in the first frame;
+  // the rest (the picture, the controls around it, the body) one frame after the navigator has
+  // begun to show the page. The transition's first frames then draw only the top, and the one in
+  // which the title comes into sight is not held back by the body's layout.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (offstage) return;
+    let cancelNext = () => {};
+    const cancel = afterPageShown(content.current, () => (cancelNext = afterNextFrame(() => setDrawn(true))));
+    return () => {
+      cancel();
+      cancelNext();
+    };
+  }, [offstage]);
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);
@@ -316,6 +358,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
         <div className="article-swipe" ref={swipeArea} {...drag}>
           <div
             key={post.id ?? 'none'}
+            ref={fading}
             className={switched ? 'article-fade-in' : undefined}
             data-testid="article-shown"
             data-post-id={post.id ?? ''}

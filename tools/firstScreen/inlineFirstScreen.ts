@@ -76,6 +76,9 @@ export function inlineFirstScreen(root: string): Plugin[] {
   return [inline, startAfterFirstFrame()];
 }
 
+/** The element that holds the first screen's style sheets as text, for the plain copy. */
+const copyStyleId = 'zelnova-first-screen-style';
+
 /**
  * The first screen's style sheets and fonts, from a small script at the head of the app's page
  * instead of the page's own links, so that they hold only what needs them:
@@ -84,32 +87,55 @@ export function inlineFirstScreen(root: string): Plugin[] {
  *   neither their request nor their parsing comes before that paint, and the app's entry script
  *   waits for them (`zelnovaStyles`);
  * - without one and with a cache of posts, where the plain copy of the home page is going to be
- *   drawn, the sheets hold the first paint (the copy wears them) but not the copy's script, which
- *   runs while they come; the fonts they declare are fetched at once, so that the copy's first
- *   layout has its own fonts (without them it falls back to the system's fonts, slow to look up
- *   for Arabic, and is laid out again once they arrive).
+ *   drawn, the copy wears the same sheets, taken from their text in the page (`copyStyleId`) so
+ *   that its first paint waits for no file; the fonts they declare are fetched at once, so that
+ *   the copy's first layout has its own fonts (without them it falls back to the system's fonts,
+ *   slow to look up for Arabic, and is laid out again once they arrive). The sheets' own files
+ *   follow once the copy is painted, for the app: the bundler's loader of the later pages looks
+ *   for them by their links. They repeat the same rules in the same order, so what the page shows
+ *   does not change, and once they have all come the copy's own style goes (the fonts they
+ *   declare are the ones already loaded); should one fail, it stays.
+ * The entry script's files are fetched ahead the same way (`modulepreload`): at once with a
+ * network, and without one only once the copy is painted, since their requests and answers take
+ * turns on the page's one thread with the copy's work.
  */
-const headStyles = (sheets: string[], fonts: string[]) =>
-  '(function(){var c=!1;try{c=navigator.onLine===!1&&' +
+const headStyles = (sheets: string[], fonts: string[], modules: string[]) =>
+  '(function(){var c=!1,t;try{c=navigator.onLine===!1&&' +
   `localStorage.getItem(${JSON.stringify(storedPostsKey)})!==null}catch(e){}` +
   'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
-  `if(c)${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
-  'document.head.appendChild(e)});' +
-  `var a=function(){window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
-  'var e=l("stylesheet",h);if(c)e.setAttribute("blocking","render");' +
-  'var p=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e);return p}))};' +
-  'if(c)a();else window.zelnovaAddStyles=a})();';
+  `function m(){${JSON.stringify(modules)}.forEach(function(h){document.head.appendChild(l("modulepreload",h))})}` +
+  `if(c){${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
+  'document.head.appendChild(e)});t=document.createElement("style");' +
+  `t.textContent=document.getElementById(${JSON.stringify(copyStyleId)}).content.textContent;` +
+  'document.head.appendChild(t)}else m();' +
+  'window.zelnovaAddStyles=function(){if(c)m();' +
+  `window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
+  'var e=l("stylesheet",h);var p=new Promise(function(r){e.onload=function(){r(!0)};e.onerror=function(){r(!1)}});' +
+  'document.head.appendChild(e);return p}));' +
+  'if(t)zelnovaStyles.then(function(a){if(a.every(Boolean))t.remove()})}})();';
+
+/**
+ * The sheets' text as the content of a template: inert, never parsed as style until the copy needs
+ * it, and read back exactly (the two characters markup would take are written as references). An
+ * address in it is taken from the page's address instead of the sheet's, so each must be absolute.
+ */
+function styleTemplate(css: string): string {
+  for (const [, address] of css.matchAll(/url\(\s*["']?([^"')]*)/g))
+    if (!/^(\/|data:|#)/.test(address))
+      throw new Error(`The first screen's style sheets name a relative address: ${address}`);
+  return `<template id="${copyStyleId}">${css.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</template>`;
+}
 
 /**
  * The starter of the entry script. With the plain copy of the home page on the page (a start
  * without a network), once the browser reports the first contentful paint (on the paint record, so
  * also under a test's frozen clock), at once for a page out of sight, and a second after the start
- * at the latest; otherwise at once, as the page's own module script would start. Either way not
- * before the style sheets have come (or failed), or two seconds have passed waiting for them; with
- * a network it asks for them first.
+ * at the latest; otherwise at once, as the page's own module script would start. Either way it asks
+ * for the style sheets first and starts the entry once they have come (or failed), or two seconds
+ * have passed waiting for them.
  */
 const starter = (entry: string) =>
-  'window.zelnovaAddStyles&&zelnovaAddStyles();(function(){var s=!1;function g(){if(s)return;s=!0;' +
+  '(function(){var s=!1;function g(){if(s)return;s=!0;window.zelnovaAddStyles&&zelnovaAddStyles();' +
   'Promise.race([window.zelnovaStyles,new Promise(function(r){setTimeout(r,2000)})]).then(function(){' +
   'var e=document.createElement("script");' +
   `e.type="module";e.crossOrigin="";e.src=${JSON.stringify('/' + entry)};document.head.appendChild(e)})}` +
@@ -137,7 +163,19 @@ function startAfterFirstFrame(): Plugin {
         if (!bundle || !entry || !context.filename.endsWith('index.html')) return html;
         const tag = `<script type="module" crossorigin src="/${entry}"></script>`;
         if (!html.includes(tag)) throw new Error('The entry script of the app page was not found');
+        // The entry script and the files it imports, fetched ahead by the head's script.
+        const modules = ['/' + entry];
+        html = html
+          .replace(tag, '')
+          .replace(
+            /[ \t]*<link rel="modulepreload" crossorigin href="(\/[^"]+)">\n?/g,
+            (_link, href: string) => {
+              modules.push(href);
+              return '';
+            },
+          );
         const sheets: string[] = [];
+        const sheetTexts: string[] = [];
         const fonts = new Set<string>();
         let at = -1;
         html = html.replace(
@@ -146,17 +184,22 @@ function startAfterFirstFrame(): Plugin {
             if (at < 0) at = offset;
             sheets.push('/' + href);
             const sheet = bundle[href];
-            if (sheet?.type === 'asset')
-              for (const url of String(sheet.source).matchAll(/url\(["']?(\/[^"')]+\.woff2)["']?\)/g))
-                fonts.add(url[1]);
+            if (sheet?.type !== 'asset') throw new Error(`The style sheet ${href} is not in the build`);
+            const text =
+              typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+            sheetTexts.push(text);
+            for (const url of text.matchAll(/url\(["']?(\/[^"')]+\.woff2)["']?\)/g)) fonts.add(url[1]);
             return '';
           },
         );
         if (at < 0) throw new Error('The style sheets of the app page were not found');
-        const head = `    <script>${headStyles(sheets, [...fonts])}</script>\n`;
-        return (html.slice(0, at) + head + html.slice(at))
-          .replace(tag, `<link rel="modulepreload" crossorigin href="/${entry}">`)
-          .replace('</body>', `  <script>${starter(entry)}</script>\n  </body>`);
+        const head =
+          `    ${styleTemplate(sheetTexts.join('\n'))}\n` +
+          `    <script>${headStyles(sheets, [...fonts], modules)}</script>\n`;
+        return (html.slice(0, at) + head + html.slice(at)).replace(
+          '</body>',
+          `  <script>${starter(entry)}</script>\n  </body>`,
+        );
       },
     },
   };

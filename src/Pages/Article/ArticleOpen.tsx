@@ -23,9 +23,10 @@ let articleOpened = false;
 /**
  * Opens a post's article page over the current one, whose back control reads `backFlag`; resolves
  * once the push has ended (a failure is logged). The push waits for the page's script, so that the
- * page slides in drawn rather than empty. The page is built in the task right after the tap's (the
- * tap's own events are handled in the frame that shows the press): built in the tap's own task, the
- * two together held the screen for longer than a frame on a slow phone.
+ * page slides in drawn rather than empty. With the script in, the page is built in the tap's own
+ * task: there React draws it at once, and the frame after the tap already starts the transition,
+ * as a bare push does. Built in a task of its own, it came after the frame that shows the press,
+ * and the toolkit's part of the push after one more.
  */
 export function openArticle(
   post: MyPost,
@@ -48,11 +49,20 @@ export function openArticle(
     // once, it is in that frame.
     return flushSync(() => navigator.push(<MyArticlePage post={post} backFlag={backFlag} />, transition));
   };
-  const scriptIn = MyArticlePage.loaded ? Promise.resolve() : MyArticlePage.prefetch().then(() => undefined);
-  return scriptIn
+  const failed = (error: unknown) => console.log('Error at opening the post ' + String(error));
+  if (MyArticlePage.loaded) {
+    try {
+      return push().catch(failed);
+    } catch (error) {
+      failed(error);
+      return Promise.resolve();
+    }
+  }
+  // The script came in a task of its own: the page is built in the next, after the frame it brings.
+  return MyArticlePage.prefetch()
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve, reject) => inNextTask(() => push().then(resolve, reject))))
-    .catch((error: unknown) => console.log('Error at opening the post ' + String(error)));
+    .catch(failed);
 }
 
 let rehearsed = false;
