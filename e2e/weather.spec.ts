@@ -208,6 +208,41 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
   expect(requested).toEqual(['Tangier', 'Tetouan']);
 });
 
+test("the drawer readies the weather page as it opens: the configuration is read (a failed read is tried again by the page) and the figures' font loaded", async ({
+  page,
+  context,
+  request,
+}) => {
+  const list = await forecastOf(request, 'Tangier');
+  await openApp(page);
+  const reads: string[] = [];
+  await context.route('**/store/App/weatherConfig', async (route) => {
+    reads.push(route.request().method());
+    if (reads.length === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const failed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Error at reading the weather configuration'),
+  );
+  await tap(page.getByRole('button', { name: 'القائمة' }));
+  await expect.poll(async () => (await page.getByTestId('app-drawer').boundingBox())?.x).toBe(0);
+  // Asked and failed before the reader has reached the weather entry.
+  await failed;
+  expect(reads).toHaveLength(1);
+  // The home page's Arabic texts never ask for the body font's Latin face, the one of the figures.
+  const latinFace = () =>
+    page.evaluate(
+      () =>
+        [...document.fonts].find(
+          (face) => face.family.includes('zelnovaM') && face.unicodeRange.includes('U+0-FF'),
+        )?.status,
+    );
+  await expect.poll(latinFace).toBe('loaded');
+  await tapWeatherInDrawer(page);
+  await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(list[0]));
+  expect(reads).toHaveLength(2);
+});
+
 test('without a network the loading view stays, with the back control that returns to the drawer', async ({
   page,
   context,

@@ -11,7 +11,7 @@ import { MyGiftController } from '@/Controllers/MyGiftController';
 import { connectLoadersToControllers } from '@/Controllers/LoaderHookups';
 import { lazyUpdateContext, lazyYesOrNoDialog, showGiftThanks } from '@/Dialogs/lazyDialogs';
 import { MyLoadingPage, registerLoadingPage } from '@/Pages/MyLoadingPage';
-import { SalahPage, WeatherPage } from '@/Pages/lazyPages';
+import { prepareServicePages, SalahPage, WeatherPage } from '@/Pages/lazyPages';
 import { openArticle } from '@/Pages/Article/ArticleOpen';
 import { registerAdViews } from '@/View/AddsBanner';
 import { ServicePages } from '@/Navigation/pageRegistry';
@@ -72,6 +72,7 @@ export function registerScreens(): void {
   MyGiftController.thanksDialog = showGiftThanks;
   ServicePages.prayer = () => <SalahPage />;
   ServicePages.weather = () => <WeatherPage />;
+  ServicePages.prepare = prepareServicePages;
   // The dialogs too: they fetch their scripts on first use.
   MyPostController.yesOrNoDialog = lazyYesOrNoDialog;
   MyStreamers.updateContext = lazyUpdateContext;

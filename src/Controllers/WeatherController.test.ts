@@ -4,6 +4,7 @@ import { WeatherConfig } from '@/Classes/AppWeatherConfig';
 import { weatherConfigKeys } from '@/Shared/WeatherPictureKeys';
 import { MyWeather } from '@/Classes/WeatherItems';
 import { WeatherController } from '@/Controllers/WeatherController';
+import { MyFirebaseLoaders } from '@/database/FirebaseLoaders';
 import { Platform } from '@/platform/Platform';
 import type { Http } from '@/platform/http';
 import { startTestBackend, type TestBackend } from '@/testing/testBackend';
@@ -115,6 +116,27 @@ describe('loading a forecast', () => {
     expect(WeatherConfig.me).toBeNull();
     await backend.putDocument('App', 'weatherConfig', configMap);
     expect(await WeatherController.loadWeatherForCity('Tangier')).toBe(true);
+    expect(WeatherConfig.me?.snow).toBe(configMap.snow);
+  });
+});
+
+describe('reading the configuration ahead', () => {
+  it('is joined by a fetch that starts while it runs, and a failed one is read again by the next fetch', async () => {
+    const reads = vi.spyOn(MyFirebaseLoaders, 'loadWeatherConfig');
+    WeatherController.prepare();
+    expect(await WeatherController.loadWeatherForCity('Tangier')).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    WeatherController.resetForTests();
+    reads.mockClear();
+    const { snow: _snow, ...withoutSnow } = configMap;
+    await backend.putDocument('App', 'weatherConfig', withoutSnow);
+    WeatherController.prepare();
+    await expect(reads.mock.results[0].value).rejects.toThrow(/snow/);
+    expect(WeatherConfig.me).toBeNull();
+    await backend.putDocument('App', 'weatherConfig', configMap);
+    expect(await WeatherController.loadWeatherForCity('Tangier')).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(WeatherConfig.me?.snow).toBe(configMap.snow);
   });
 });

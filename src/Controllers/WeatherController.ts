@@ -44,6 +44,9 @@ const icons = {
   cloud: 'assets/weathercons/cloud.png',
 } as const;
 
+/** The configuration read under way, shared by everyone who asks while it runs. */
+let configReading: Promise<void> | null = null;
+
 /** Forecast loading and the questions the weather screens ask about the held slots. */
 export class WeatherController {
   /** The English name of the city the weather page shows. */
@@ -56,7 +59,7 @@ export class WeatherController {
    */
   static async loadWeatherForCity(city: string): Promise<boolean> {
     try {
-      if (WeatherConfig.me === null) await MyFirebaseLoaders.loadWeatherConfig();
+      await WeatherController.readConfig();
       removeCity(city);
       const { settings, http } = Platform.get();
       // The name is a query component: blanks, "ü", "&" or "#" must not change the address.
@@ -81,6 +84,26 @@ export class WeatherController {
       WeatherController.selectedCity = first.city ?? WeatherController.selectedCity;
       return false;
     }
+  }
+
+  /**
+   * Reads the weather configuration when it is not held yet. A read already under way is joined
+   * rather than sent again; a failed read is forgotten, so that the next call tries anew.
+   */
+  static readConfig(): Promise<void> {
+    if (WeatherConfig.me !== null) return Promise.resolve();
+    return (configReading ??= MyFirebaseLoaders.loadWeatherConfig().finally(() => (configReading = null)));
+  }
+
+  /**
+   * Reads the configuration ahead of the weather page, for instance when the menu that opens it
+   * opens, so that the page's first fetch does not wait for it; a failure is only logged, the
+   * page's own fetch tries again.
+   */
+  static prepare(): void {
+    WeatherController.readConfig().catch((error: unknown) =>
+      console.log('Error at reading the weather configuration ' + String(error)),
+    );
   }
 
   /** The held records of one city, in held order. */
@@ -151,6 +174,7 @@ export class WeatherController {
     WeatherController.selectedCity = defaultWeatherCity;
     MyWeather.listOfMe.length = 0;
     WeatherConfig.me = null;
+    configReading = null;
   }
 }
 

@@ -12,10 +12,13 @@ export class ServicePages {
   static weather: PageFactory | null = null;
   /** The prayer-times page. */
   static prayer: PageFactory | null = null;
+  /** Reads ahead what the pages wait for when they first draw; the drawer calls it as it opens. */
+  static prepare: (() => void) | null = null;
 
   /** No page registered. For tests. */
   static resetForTests(): void {
     ServicePages.weather = null;
     ServicePages.prayer = null;
+    ServicePages.prepare = null;
   }
 }

@@ -208,7 +208,11 @@ export function HomeDrawer({ contentId, menuRef }: HomeDrawerProps) {
       contentId={contentId}
       swipeGesture={false}
       className="home-drawer"
-      onIonWillOpen={() => setOpenings((count) => count + 1)}
+      onIonWillOpen={() => {
+        setOpenings((count) => count + 1);
+        // The service pages are one tap away now.
+        ServicePages.prepare?.();
+      }}
     >
       <ThisAppDrawer key={openings} />
     </IonMenu>
