@@ -36,6 +36,18 @@ async function forecastOf(request: APIRequestContext, city: string): Promise<For
 
 const temperature = (slot: ForecastSlot) => (slot.main.temp - 273).toFixed(2) + 'º';
 
+/**
+ * The forecast the back end serves the page for `city`, read from the page's own answer: its first
+ * slot moves on at each three-hour mark, so a copy asked for beforehand can be a slot behind.
+ */
+const servedForecast = (page: Page, city: string): Promise<ForecastSlot[]> =>
+  page
+    .waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname.endsWith('/forecast/data/2.5/forecast') && url.searchParams.get('q') === city;
+    })
+    .then(async (response) => ((await response.json()) as { list: ForecastSlot[] }).list);
+
 /** The weather page, opened from the home page's drawer as a reader opens it. */
 const tapWeatherInDrawer = (page: Page) => openFromDrawer(page, 'حالة الطقس');
 
@@ -83,10 +95,10 @@ async function scrollWheelTo(page: Page, name: string) {
 
 test("opening the page shows Tangier's current slot over its picture, and the following days", async ({
   page,
-  request,
 }) => {
-  const list = await forecastOf(request, 'Tangier');
+  const served = servedForecast(page, 'Tangier');
   await openWeather(page);
+  const list = await served;
   await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
   await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(list[0]));
   await expect(current(page)).toContainText(list[0].weather[0].description);
@@ -142,12 +154,9 @@ test('a service page slides in from the left to its place without passing it, an
   expect(lefts.every((left, i) => i === 0 || left >= lefts[i - 1])).toBe(true);
 });
 
-test('scrolling the wheel to "الرباط" and closing it with the cross shows Rabat', async ({
-  page,
-  request,
-}) => {
+test('scrolling the wheel to "الرباط" and closing it with the cross shows Rabat', async ({ page }) => {
   const requested = forecastRequests(page);
-  const rabat = await forecastOf(request, 'Rabat');
+  const servedRabat = servedForecast(page, 'Rabat');
   await openWeather(page);
   await expect(current(page).getByTestId('weather-city')).toHaveText('طنجة');
   await page.getByRole('button', { name: 'إختر مدينتك' }).click();
@@ -169,6 +178,7 @@ test('scrolling the wheel to "الرباط" and closing it with the cross shows 
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByTestId('city-picker')).toHaveCount(0);
   await expect(current(page).getByTestId('weather-city')).toHaveText('الرباط');
+  const rabat = await servedRabat;
   await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(rabat[0]));
   expect(requested).toEqual(['Tangier', 'Rabat']);
   // The wheel now starts at the city chosen last.
@@ -211,9 +221,7 @@ test('a tap on the wheel beside the names closes the picker and fetches the chos
 test("the drawer readies the weather page as it opens: the configuration is read (a failed read is tried again by the page) and the figures' font loaded", async ({
   page,
   context,
-  request,
 }) => {
-  const list = await forecastOf(request, 'Tangier');
   await openApp(page);
   const reads: string[] = [];
   await context.route('**/store/App/weatherConfig', async (route) => {
@@ -238,7 +246,9 @@ test("the drawer readies the weather page as it opens: the configuration is read
         )?.status,
     );
   await expect.poll(latinFace).toBe('loaded');
+  const served = servedForecast(page, 'Tangier');
   await tapWeatherInDrawer(page);
+  const list = await served;
   await expect(current(page).getByTestId('weather-temp')).toHaveText(temperature(list[0]));
   expect(reads).toHaveLength(2);
 });
