@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { colorToCss, type Color } from '@/Styles/MyStyles';
+import { loadingText } from '@/Util/Texts';
 
 interface FadingCircleProps {
   color: Color;
@@ -15,6 +16,7 @@ export function FadingCircle({ color, size = 50, cycleMs = 1200 }: FadingCircleP
       name="circles"
       duration={cycleMs}
       role="progressbar"
+      aria-label={loadingText}
       data-testid="fading-circle"
       style={{ color: colorToCss(color), width: size, height: size }}
     />
