@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start } from '../server/start.ts';
+import { navigatorIsStill } from '../src/testing/navigatorStill.ts';
 import { atMost, ratioAtMost, type Benchmark } from './figures.ts';
 import { launchChromium, newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
@@ -117,20 +118,7 @@ async function swipeToNext(page: Page): Promise<number | null> {
  * drops taps during a page's transition.
  */
 async function navigatorStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('ion-nav > .ion-page.ion-page-invisible') === null &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation instanceof CSSAnimation ||
-            animation instanceof CSSTransition,
-        ),
-    null,
-    { timeout: paintLimit },
-  );
+  await page.waitForFunction(navigatorIsStill, null, { timeout: paintLimit });
   await page.waitForTimeout(600);
 }
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
+import { navigatorIsStill } from '../src/testing/navigatorStill';
 import type { DevHooks } from '../src/Dev/DevHooks';
 import { expect } from './fixtures';
 
@@ -257,18 +258,7 @@ export const onScreen = (page: Page) => page.locator('ion-nav > .ion-page').last
  * animations made by script (CSS makes the others), and it takes no taps while one runs.
  */
 export async function navigationDone(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('ion-nav > .ion-page.ion-page-invisible') === null &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation instanceof CSSAnimation ||
-            animation instanceof CSSTransition,
-        ),
-  );
+  await page.waitForFunction(navigatorIsStill);
 }
 
 /**
