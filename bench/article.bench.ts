@@ -18,13 +18,6 @@ import {
   watchPainting,
   type Stage,
 } from './painted.ts';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
 
 const rounds = 10;
 

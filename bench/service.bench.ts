@@ -16,13 +16,6 @@ import {
 import { launchChromium, newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
 
 // The weather and prayer-times pages as a reader opens them, on a CPU slowed four times, with the
 // seeded configuration (ads and the contest on): from the lift of the finger on the drawer's entry

@@ -6,13 +6,6 @@ import { start } from '../server/start.ts';
 import { atMost, type Benchmark, type Figure } from './figures.ts';
 import { launchChromium, newPhone, slowCpu } from './phone.ts';
 import { step } from './steps.ts';
-import type { DevHooks } from '../src/Dev/DevHooks';
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
 
 // A long session: an online start on a store of 1,000 posts, then the feed scrolled down page by
 // page, with the CPU slowed four times and the seeded configuration (ads and the contest on). For

@@ -1,19 +1,12 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { appConfigDocument } from '../src/testing/AppConfigFixtures';
 import { navigatorIsStill } from '../src/testing/navigatorStill';
-import type { DevHooks } from '../src/Dev/DevHooks';
 import { expect } from './fixtures';
 
 // What the browser tests share: starting the app past its loading page on Playwright's clock,
 // seeding the store and the news site through the administration routes, and the touch and
 // request probes. The development hooks set states up and read them back; the pages under test
 // are opened by tapping what a reader taps.
-
-declare global {
-  interface Window {
-    zelnovaDev: DevHooks;
-  }
-}
 
 export const emptyText = 'لا يوجد أي مقال متاح';
 export const commentSentText = 'تم إرسال التعليق بنجاح ... في انتظار الموافقة';
