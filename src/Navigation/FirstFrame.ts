@@ -57,16 +57,28 @@ export function afterPageShown(element: Element | null, work: () => void): () =>
 
 /**
  * False until the page holding `within`'s element is on screen and the browser has drawn a frame
- * of it (see `afterPageShown`), true from then on. A page builds what the reader sees first at once
- * and the rest behind this, so that the navigator's transition starts as soon as it can.
+ * of it (see `afterPageShown`), true from then on; with `oneFrameLater`, one frame after that. A
+ * page builds what the reader sees first at once and the rest behind this, so that the navigator's
+ * transition starts as soon as it can.
  */
-export function useAfterPageShown(within: RefObject<Element | null>): boolean {
+export function useAfterPageShown(
+  within: RefObject<Element | null>,
+  { oneFrameLater = false } = {},
+): boolean {
   const offstage = useOffstage();
   const [shown, setShown] = useState(false);
-  useEffect(
-    () => (offstage ? undefined : afterPageShown(within.current, () => setShown(true))),
-    [offstage, within],
-  );
+  useEffect(() => {
+    if (offstage) return undefined;
+    let cancelLater = () => {};
+    const cancel = afterPageShown(within.current, () => {
+      if (oneFrameLater) cancelLater = afterNextFrame(() => setShown(true));
+      else setShown(true);
+    });
+    return () => {
+      cancel();
+      cancelLater();
+    };
+  }, [offstage, within, oneFrameLater]);
   return shown;
 }
 

@@ -30,7 +30,9 @@ import {
   afterNextFrame,
   afterPageShown,
   Offstage,
+  startAnimationsNow,
   useAfterFirstFrame,
+  useAfterPageShown,
   useOffstage,
   whenIdle,
 } from '@/Navigation/FirstFrame';
@@ -249,12 +251,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   useLayoutEffect(() => {
     const element = fading.current;
     if (!switched || !element?.getAnimations) return;
-    const frame = requestAnimationFrame(() => {
-      const now = document.timeline.currentTime;
-      for (const animation of element.getAnimations())
-        if (animation.pending && (animation as CSSAnimation).animationName === 'article-fade')
-          animation.startTime = now;
-    });
+    const frame = requestAnimationFrame(() => startAnimationsNow(element));
     return () => cancelAnimationFrame(frame);
   }, [post.id, switched]);
 
@@ -308,16 +305,7 @@ export function MyArticlePage({ post: initialPost, backFlag = homeText }: MyArti
   // the rest (the picture, the controls around it, the body) one frame after the navigator has
   // begun to show the page. The transition's first frames then draw only the top, and the one in
   // which the title comes into sight is not held back by the body's layout.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (offstage) return;
-    let cancelNext = () => {};
-    const cancel = afterPageShown(content.current, () => (cancelNext = afterNextFrame(() => setDrawn(true))));
-    return () => {
-      cancel();
-      cancelNext();
-    };
-  }, [offstage]);
+  const drawn = useAfterPageShown(content, { oneFrameLater: true });
   const ads = MyAddController.allowAdds;
   const { color: categoryColor, name: categoryName } = categoryLook(post);
   const white = colorToCss(0xffffffff);
