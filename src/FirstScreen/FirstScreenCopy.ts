@@ -11,7 +11,8 @@ import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 // The home page's first screen drawn in plain DOM before the framework runs, for a start without a
 // network: the header, the category row, the first cards of the offline cache and the notice, in
 // the home page's own classes and sizes, so that the home page takes its place without a visible
-// change. This file is built into an inline script of the app's page: it imports only plain
+// change. This file is built into a small script of its own that the app's page runs before the
+// framework's, without a network (tools/firstScreen/inlineFirstScreen.ts): it imports only plain
 // modules (records, styles, the relative-time formatter), never the framework.
 
 /** The copy's element; the app removes it once its own home page shows the same. */
@@ -330,7 +331,7 @@ function webTextScale(doc: Document): number {
 }
 
 /**
- * The inline script's whole work: without a network, the cached home page's first screen. A copy
+ * The copy's script's whole work: without a network, the cached home page's first screen. A copy
  * that cannot be drawn leaves the loading look; nothing here may stop the app from starting.
  */
 export function drawFirstScreen(doc: Document): void {
