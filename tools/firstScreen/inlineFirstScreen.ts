@@ -14,8 +14,8 @@ const copyAddress = (code: string) =>
   `/static/first-screen-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
 
 /**
- * Without a network, has the head's script put in the first screen's style and fonts
- * (`zelnovaCopyLook`, see `headStyles`), then writes the copy's script in right after the one
+ * Without a network, has the head's script put in the first screen's style (`zelnovaCopyLook`, see
+ * `headStyles`, which has asked for the fonts and this script already), then writes the copy's script in right after the one
  * running, so that it runs before the rest of the page is read, as an inline script would. With a
  * network it does nothing: the copy's script is neither fetched nor compiled.
  */
@@ -109,25 +109,28 @@ const copyStyleId = 'zelnova-first-screen-style';
  *   follow once the copy is painted, for the app: the bundler's loader of the later pages looks
  *   for them by their links. They repeat the same rules in the same order, so what the page shows
  *   does not change, and once they have all come the copy's own style goes (the fonts they
- *   declare are the ones already loaded); should one fail, it stays. The style and the fonts go in
- *   from the body's first script (`zelnovaCopyLook`), right before the copy is drawn, not from the
- *   head: the logo's size is read from the screen before that, while the page's style is still the
- *   inline one, so that reading forces no style pass over the whole sheets, and the parser makes
- *   one pause for the copy instead of two.
+ *   declare are the ones already loaded); should one fail, it stays. The fonts and the copy's own
+ *   script are asked for here, so that they come while the rest of the page is read; the style goes
+ *   in from the body's first script (`zelnovaCopyLook`), right before the copy is drawn: the logo's
+ *   size is read from the screen before that, while the page's style is still the inline one, so
+ *   that reading forces no style pass over the whole sheets.
  * The entry script's files are fetched ahead the same way (`modulepreload`): at once with a
  * network, and without one only once the copy is painted, since their requests and answers take
  * turns on the page's one thread with the copy's work.
  */
-const headStyles = (sheets: string[], fonts: string[], modules: string[]) =>
+const headStyles = (sheets: string[], fonts: string[], modules: string[], copyScript: string) =>
   '(function(){var c=!1,t;try{c=navigator.onLine===!1&&' +
   `localStorage.getItem(${JSON.stringify(storedPostsKey)})!==null}catch(e){}` +
   'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
   `function m(){${JSON.stringify(modules)}.forEach(function(h){document.head.appendChild(l("modulepreload",h))})}` +
-  'window.zelnovaCopyLook=function(){if(!c||t)return;' +
+  // The copy's script as the page will ask for it: a classic script, without CORS.
+  `if(c){var s=l("preload",${JSON.stringify(copyScript)});s.removeAttribute("crossorigin");s.as="script";` +
+  'document.head.appendChild(s);' +
   `${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
-  'document.head.appendChild(e)});t=document.createElement("style");' +
+  'document.head.appendChild(e)})}else m();' +
+  'window.zelnovaCopyLook=function(){if(!c||t)return;t=document.createElement("style");' +
   `t.textContent=document.getElementById(${JSON.stringify(copyStyleId)}).content.textContent;` +
-  'document.head.appendChild(t)};if(!c)m();' +
+  'document.head.appendChild(t)};' +
   'window.zelnovaAddStyles=function(){if(c)m();' +
   `window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
   'var e=l("stylesheet",h);var p=new Promise(function(r){e.onload=function(){r(!0)};e.onerror=function(){r(!1)}});' +
@@ -213,9 +216,11 @@ function startAfterFirstFrame(): Plugin {
           },
         );
         if (at < 0) throw new Error('The style sheets of the app page were not found');
+        const copyScript = /\/static\/first-screen-[\w-]+\.js/.exec(html)?.[0];
+        if (!copyScript) throw new Error("The first screen's script was not found in the app page");
         const head =
           `    ${styleTemplate(sheetTexts.join('\n'))}\n` +
-          `    <script>${headStyles(sheets, [...fonts], modules)}</script>\n`;
+          `    <script>${headStyles(sheets, [...fonts], modules, copyScript)}</script>\n`;
         return (html.slice(0, at) + head + html.slice(at)).replace(
           '</body>',
           `  <script>${starter(entry)}</script>\n  </body>`,
