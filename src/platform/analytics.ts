@@ -1,5 +1,6 @@
 import type { Http } from '@/platform/http';
 import type { FirebaseSettings } from '@/platform/settings';
+import { firebaseApp, loadedOnFirstUse } from '@/platform/firebaseApp';
 
 /** Screen views reported as the reader moves between pages. */
 export interface Analytics {
@@ -25,23 +26,23 @@ export class LocalAnalytics implements Analytics {
 
 /** Firebase Analytics through the JavaScript SDK, loaded only when the first view is reported. */
 export class FirebaseAnalytics implements Analytics {
-  private analytics?: Promise<{ log: (name: string) => void }>;
+  private readonly analytics: () => Promise<{ log: (name: string) => void }>;
 
-  constructor(private readonly config: FirebaseSettings) {}
-
-  async logScreenView(screenName: string): Promise<void> {
-    this.analytics ??= (async () => {
-      const [{ getApps, initializeApp }, { getAnalytics, logEvent }] = await Promise.all([
-        import('firebase/app'),
+  constructor(config: FirebaseSettings) {
+    this.analytics = loadedOnFirstUse(async () => {
+      const [app, { getAnalytics, logEvent }] = await Promise.all([
+        firebaseApp(config),
         import('firebase/analytics'),
       ]);
-      const app = getApps()[0] ?? initializeApp(this.config);
       const analytics = getAnalytics(app);
       return {
         log: (name: string) =>
           logEvent(analytics, 'screen_view', { firebase_screen: name, firebase_screen_class: name }),
       };
-    })();
-    (await this.analytics).log(screenName);
+    });
+  }
+
+  async logScreenView(screenName: string): Promise<void> {
+    (await this.analytics()).log(screenName);
   }
 }

@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '@/platform/settings';
+import { firebaseApp, loadedOnFirstUse, type FirebaseClientOptions } from '@/platform/firebaseApp';
 import type { DocumentSnapshot as FirestoreSnapshot, Firestore, QueryConstraint } from 'firebase/firestore';
 import {
   DocumentStoreError,
@@ -38,21 +39,25 @@ async function limited<T>(milliseconds: number, what: string, call: () => Promis
 
 /** Cloud Firestore through the JavaScript SDK, loaded on first use so that local builds leave it out. */
 export class FirestoreDocumentStore implements DocumentStore {
-  private loaded?: Promise<Loaded>;
+  private readonly load: () => Promise<Loaded>;
 
-  /**
-   * `emulator` points the SDK at a Firestore emulator instead of the project's servers; `appName`
-   * keeps that client apart from the app's default one.
-   */
   constructor(
-    private readonly config: FirebaseSettings,
-    private readonly options: {
+    config: FirebaseSettings,
+    private readonly options: FirebaseClientOptions & {
       /** The time limit of every read and write, in milliseconds. */
       timeoutMs: number;
-      emulator?: { host: string; port: number };
-      appName?: string;
     },
-  ) {}
+  ) {
+    this.load = loadedOnFirstUse(async () => {
+      const [app, sdk] = await Promise.all([
+        firebaseApp(config, options.appName),
+        import('firebase/firestore'),
+      ]);
+      const db = sdk.getFirestore(app);
+      if (options.emulator) sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+      return { sdk, db };
+    });
+  }
 
   async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
     const { sdk, db } = await this.load();
@@ -138,24 +143,6 @@ export class FirestoreDocumentStore implements DocumentStore {
       clearTimeout(timer);
       stop?.();
     };
-  }
-
-  private load(): Promise<Loaded> {
-    this.loaded ??= (async () => {
-      const [{ getApps, initializeApp }, sdk] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/firestore'),
-      ]);
-      const { appName, emulator } = this.options;
-      const app =
-        appName === undefined
-          ? (getApps()[0] ?? initializeApp(this.config))
-          : (getApps().find((one) => one.name === appName) ?? initializeApp(this.config, appName));
-      const db = sdk.getFirestore(app);
-      if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
-      return { sdk, db };
-    })();
-    return this.loaded;
   }
 
   private snapshot(sdk: FirestoreModule, collection: string, snap: FirestoreSnapshot): DocumentSnapshot {

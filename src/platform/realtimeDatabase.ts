@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '@/platform/settings';
+import { firebaseApp, loadedOnFirstUse, type FirebaseClientOptions } from '@/platform/firebaseApp';
 import { withTimeLimit } from '@/platform/timeLimit';
 
 /** The realtime database, as far as the app writes it: entries of a node directly under the root. */
@@ -34,39 +35,25 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
 
 /** The Firebase Realtime Database through the JavaScript SDK, loaded on the first write. */
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
-  private loaded?: Promise<{
+  private readonly load: () => Promise<{
     sdk: typeof import('firebase/database');
     db: import('firebase/database').Database;
   }>;
 
-  /**
-   * `emulator` points the SDK at a database emulator instead of the project's servers; `appName`
-   * keeps that client apart from the app's default one.
-   */
-  constructor(
-    private readonly config: FirebaseSettings,
-    private readonly options: { emulator?: { host: string; port: number }; appName?: string } = {},
-  ) {}
-
-  async update(node: string, entries: Record<string, string>): Promise<void> {
-    this.loaded ??= (async () => {
-      const [{ getApps, initializeApp }, sdk] = await Promise.all([
-        import('firebase/app'),
+  constructor(config: FirebaseSettings, options: FirebaseClientOptions = {}) {
+    this.load = loadedOnFirstUse(async () => {
+      const [app, sdk] = await Promise.all([
+        firebaseApp(config, options.appName),
         import('firebase/database'),
       ]);
-      const { appName, emulator } = this.options;
-      const app =
-        appName === undefined
-          ? (getApps()[0] ?? initializeApp(this.config))
-          : (getApps().find((one) => one.name === appName) ?? initializeApp(this.config, appName));
       const db = sdk.getDatabase(app);
-      if (emulator) sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
+      if (options.emulator) sdk.connectDatabaseEmulator(db, options.emulator.host, options.emulator.port);
       return { sdk, db };
-    })().catch((error: unknown) => {
-      this.loaded = undefined;
-      throw error;
     });
-    const { sdk, db } = await this.loaded;
+  }
+
+  async update(node: string, entries: Record<string, string>): Promise<void> {
+    const { sdk, db } = await this.load();
     await sdk.update(sdk.ref(db, node), entries);
   }
 }
