@@ -1,4 +1,4 @@
 import { drawFirstScreen } from '@/FirstScreen/FirstScreenCopy';
 
-// Built into an inline script of the app's page, run before the framework's own scripts.
+// Built into a script of its own that the app's page runs, without a network, before the framework's own scripts.
 drawFirstScreen(document);

@@ -1,4 +1,4 @@
-import { heart, menu, play, refresh, search } from 'ionicons/icons';
+import { heart, menu, play, refresh as refreshIcon, search } from 'ionicons/icons';
 import { MyCategory } from '@/Classes/MyCategories';
 import { MyPost } from '@/Classes/MyPosts';
 import { MainAgo } from '@/Plugin/MainAgo';
@@ -11,7 +11,8 @@ import { noNetworkText, uncategorisedText } from '@/Util/Texts';
 // The home page's first screen drawn in plain DOM before the framework runs, for a start without a
 // network: the header, the category row, the first cards of the offline cache and the notice, in
 // the home page's own classes and sizes, so that the home page takes its place without a visible
-// change. This file is built into an inline script of the app's page: it imports only plain
+// change. This file is built into a small script of its own that the app's page runs before the
+// framework's, without a network (tools/firstScreen/inlineFirstScreen.ts): it imports only plain
 // modules (records, styles, the relative-time formatter), never the framework.
 
 /** The copy's element; the app removes it once its own home page shows the same. */
@@ -75,92 +76,106 @@ export function readCachedFirstScreen(read: PreferenceReader): CachedFirstScreen
   return { posts, categories, hasLikedPosts: read(likedPostsKey) !== null };
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
+/** Text as markup: the cache's titles and names stay the text they are, whatever they hold. */
+function escaped(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/**
+ * One element as markup. The whole screen is written as one text and parsed by the page's own
+ * parser at once: on a slow phone that is several times quicker than building it call by call.
+ */
+function tag(
+  name: string,
   className: string,
   style: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
-  if (className) made.className = className;
-  for (const [name, value] of Object.entries(style)) made.style.setProperty(name, value);
-  return made;
+  content = '',
+  attributes = '',
+): string {
+  const declarations = Object.entries(style)
+    .map(([property, value]) => `${property}: ${value}`)
+    .join('; ');
+  return (
+    `<${name}` +
+    (className ? ` class="${escaped(className)}"` : '') +
+    attributes +
+    (declarations ? ` style="${escaped(declarations)}"` : '') +
+    `>${content}</${name}>`
+  );
 }
+
+/** A button of the copy: drawn like the home page's, out of the tab order (the copy is inert). */
+const button = (className: string, style: Record<string, string>, content: string) =>
+  tag('button', className, style, content, ' type="button" tabindex="-1"');
 
 /** An ionicon as the toolkit draws it: an inline SVG of the icon's own markup, 1em square. */
-function icon(doc: Document, data: string, size: number, color: Color, className = ''): HTMLElement {
-  const holder = element(doc, 'span', `first-home__icon ${className}`.trim(), {
-    'font-size': `${size}px`,
-    color: colorToCss(color),
-  });
-  // The markup is the icon set's own constant, never stored data. Parsed in place by the page's
-  // own parser: a separate XML parse per icon costs several times more on a slow phone.
-  holder.innerHTML = decodeURIComponent(data.slice(data.indexOf(',') + 1));
-  return holder;
+function icon(data: string, size: number, color: Color, className = ''): string {
+  // The markup is the icon set's own constant, never stored data.
+  const svg = decodeURIComponent(data.slice(data.indexOf(',') + 1));
+  return tag(
+    'span',
+    `first-home__icon ${className}`.trim(),
+    { 'font-size': `${size}px`, color: colorToCss(color) },
+    svg,
+  );
 }
 
-function headerButton(doc: Document, child: HTMLElement): HTMLElement {
-  const button = element(doc, 'button', 'home-header__button hit-area-44');
-  button.type = 'button';
-  button.tabIndex = -1;
-  button.appendChild(child);
-  return button;
-}
+const headerButton = (child: string) => button('home-header__button hit-area-44', {}, child);
 
-function threeBounce(doc: Document, size: number, cycleMs: number): HTMLElement {
-  const bounce = element(doc, 'div', 'kit-bounce', { width: `${size * 2}px`, height: `${size}px` });
+function threeBounce(size: number, cycleMs: number): string {
+  let dots = '';
   for (let i = 0; i < 3; i++) {
-    bounce.appendChild(
-      element(doc, 'span', '', {
-        width: `${size / 2}px`,
-        height: `${size / 2}px`,
-        background: colorToCss(Colors.white),
-        'animation-duration': `${cycleMs}ms`,
-        'animation-delay': `${-cycleMs + i * 0.2 * cycleMs}ms`,
-      }),
-    );
+    dots += tag('span', '', {
+      width: `${size / 2}px`,
+      height: `${size / 2}px`,
+      background: colorToCss(Colors.white),
+      'animation-duration': `${cycleMs}ms`,
+      'animation-delay': `${-cycleMs + i * 0.2 * cycleMs}ms`,
+    });
   }
-  return bounce;
+  return tag('div', 'kit-bounce', { width: `${size * 2}px`, height: `${size}px` }, dots);
 }
 
-function header(doc: Document, cache: CachedFirstScreen, width: number, height: number): HTMLElement {
-  const frame = element(doc, 'div', 'home-header-frame');
-  const band = element(doc, 'div', 'home-header', {
-    height: `${headerHeight}px`,
-    background: colorToCss(MyStyles.getHomeGradientColor().colors[0]),
-  });
-  const top = element(doc, 'div', 'home-header__top', { height: `${headerRowHeight}px` });
-  const logo = element(doc, 'img', 'home-header__logo', {
-    width: `${logoWidth / ((width / height) * 10)}px`,
-  });
-  logo.alt = '';
-  logo.src = homeLogo;
-  const actions = element(doc, 'div', 'home-header__actions');
-  actions.appendChild(headerButton(doc, icon(doc, search, 25, Colors.white)));
-  const refreshSlot = element(doc, 'div', 'home-header__refresh', {
-    width: `${width / 10}px`,
-    height: '40px',
-  });
-  const refreshLayer = element(doc, 'div', 'home-header__refresh-layer', { opacity: '1' });
-  refreshLayer.appendChild(headerButton(doc, icon(doc, refresh, 25, Colors.white)));
-  refreshSlot.appendChild(refreshLayer);
-  actions.appendChild(refreshSlot);
-  actions.appendChild(headerButton(doc, icon(doc, heart, 25, cache.hasLikedPosts ? red : Colors.white)));
-  actions.appendChild(headerButton(doc, icon(doc, menu, 35, menuColor)));
-  top.append(logo, actions);
-  band.append(top, categoryRow(doc, cache.categories, width, height));
-  frame.appendChild(band);
-  return frame;
+function header(cache: CachedFirstScreen, width: number, height: number): string {
+  const logo = tag(
+    'img',
+    'home-header__logo',
+    { width: `${logoWidth / ((width / height) * 10)}px` },
+    '',
+    ` alt="" src="${homeLogo}"`,
+  ).replace('></img>', '>');
+  const refresh = tag(
+    'div',
+    'home-header__refresh',
+    { width: `${width / 10}px`, height: '40px' },
+    tag(
+      'div',
+      'home-header__refresh-layer',
+      { opacity: '1' },
+      headerButton(icon(refreshIcon, 25, Colors.white)),
+    ),
+  );
+  const actions = tag(
+    'div',
+    'home-header__actions',
+    {},
+    headerButton(icon(search, 25, Colors.white)) +
+      refresh +
+      headerButton(icon(heart, 25, cache.hasLikedPosts ? red : Colors.white)) +
+      headerButton(icon(menu, 35, menuColor)),
+  );
+  const top = tag('div', 'home-header__top', { height: `${headerRowHeight}px` }, logo + actions);
+  const band = tag(
+    'div',
+    'home-header',
+    { height: `${headerHeight}px`, background: colorToCss(MyStyles.getHomeGradientColor().colors[0]) },
+    top + categoryRow(cache.categories, width, height),
+  );
+  return tag('div', 'home-header-frame', {}, band);
 }
 
 /** The chips' row as the home page draws it before the reader scrolls it: the first chip chosen. */
-function categoryRow(
-  doc: Document,
-  categories: MyCategory[],
-  width: number,
-  screenHeight: number,
-): HTMLElement {
-  const row = element(doc, 'div', 'category-row');
+function categoryRow(categories: MyCategory[], width: number, screenHeight: number): string {
   const height = 40;
   const ground = MyStyles.fromHex(rowGround);
   const mask = gradientToCss(
@@ -172,115 +187,103 @@ function categoryRow(
     },
     { width, height },
   );
-  const list = element(doc, 'div', 'category-row__list', { 'mask-image': mask, '-webkit-mask-image': mask });
-  const fontSize = 25 * (width / screenHeight) * 1.5;
+  const fontSize = `${25 * (width / screenHeight) * 1.5}px`;
+  let chips = '';
   for (const category of categories) {
     const selected = String(category.id) === MyCategory.selectedId;
-    const chip = element(doc, 'button', 'cat-chip hit-area-44', {
-      'font-size': `${fontSize}px`,
-      color: colorToCss(selected ? Colors.black : Colors.black87),
-      'background-color': colorToCss(selected ? Colors.white : Colors.transparent),
-    });
-    chip.type = 'button';
-    chip.tabIndex = -1;
-    chip.textContent = category.name;
-    list.appendChild(chip);
+    chips += button(
+      'cat-chip hit-area-44',
+      {
+        'font-size': fontSize,
+        color: colorToCss(selected ? Colors.black : Colors.black87),
+        'background-color': colorToCss(selected ? Colors.white : Colors.transparent),
+      },
+      escaped(category.name ?? ''),
+    );
   }
-  row.appendChild(list);
-  return row;
+  const list = tag('div', 'category-row__list', { 'mask-image': mask, '-webkit-mask-image': mask }, chips);
+  return tag('div', 'category-row', {}, list);
 }
 
-function card(
-  doc: Document,
-  post: MyPost,
-  categories: MyCategory[],
-  width: number,
-  height: number,
-  pictures: PictureToLoad[],
-): HTMLElement {
+/** An image element's markup: no closing tag. */
+const image = (className: string, style: Record<string, string>, attributes: string) =>
+  tag('img', className, style, '', attributes).replace('></img>', '>');
+
+function card(post: MyPost, categories: MyCategory[], width: number, height: number): string {
   const category = categories.find((held) => held.id === post.categories);
   const backdrop = category ? (category.color ?? MyStyles.myIconStyle) : Colors.amber;
   const labelColor = category?.color ?? MyStyles.myIconStyle;
   const stripHeight = 0.15 * height;
   const whatsappSize = 0.02 * height + 0.01 * width;
-  const tile = element(doc, 'div', 'post-card', { width: '100%', height: `${0.25 * height}px` });
-  tile.dataset.testid = 'plain-post-card';
-
+  let content: string;
   if (post.title) {
-    const cover = element(doc, 'div', 'post-card__backdrop', {
-      background: colorToCss(withOpacity(backdrop, 0.6)),
-    });
-    cover.appendChild(threeBounce(doc, 50, 1400));
-    const picture = element(doc, 'img', 'post-card__picture', { opacity: '0' });
-    picture.alt = '';
-    picture.decoding = 'async';
-    const address = safePictureAddress(post.imageURl, doc.baseURI);
-    picture.addEventListener('load', () => {
-      cover.remove();
-      picture.style.opacity = '1';
-    });
-    if (address) pictures.push({ picture, address });
-    tile.append(cover, picture);
+    // The picture comes once the screen is painted (`loadPicturesAfterFirstFrame`); until then,
+    // and should it fail, the card shows the loading backdrop, as the home page's own card does.
+    content =
+      tag(
+        'div',
+        'post-card__backdrop',
+        { background: colorToCss(withOpacity(backdrop, 0.6)) },
+        threeBounce(50, 1400),
+      ) + image('post-card__picture', { opacity: '0' }, ' alt="" decoding="async"');
   } else {
-    const picture = element(doc, 'img', 'post-card__picture', { 'object-fit': 'fill' });
-    picture.alt = '';
-    picture.src = placeholderPicture;
-    tile.appendChild(picture);
+    content = image('post-card__picture', { 'object-fit': 'fill' }, ` alt="" src="${placeholderPicture}"`);
   }
-
-  const link = element(doc, 'div', 'post-card__link');
-  const strip = element(doc, 'div', 'post-card__strip', {
-    height: `${stripHeight}px`,
-    bottom: `${(0.25 * height - stripHeight) * 0.01}px`,
-    'background-image': gradientToCss(MyStyles.myTextViewGradient(), { width, height: stripHeight }),
-  });
-  const date = element(doc, 'div', 'post-card__date', { 'font-size': `${14 * width * 0.0015}px` });
-  date.textContent = post.date ? MainAgo.format(post.date.toDate()) : '';
-  const title = element(doc, 'div', 'post-card__title', { 'font-size': `${22 * width * 0.002}px` });
-  title.textContent = post.title ?? '';
-  strip.append(date, title);
-  link.appendChild(strip);
-
-  const label = element(doc, 'span', 'post-card__label', {
-    background: colorToCss(labelColor),
-    'font-size': `${14 * width * 0.002}px`,
-    right: '2%',
-    top: '5%',
-  });
-  label.textContent = category?.name ?? uncategorisedText;
-
-  const share = element(doc, 'button', 'post-card__whatsapp hit-area-44', {
-    width: `${whatsappSize + 8}px`,
-    height: `${whatsappSize + 8}px`,
-    left: '1%',
-    top: '1%',
-  });
-  share.type = 'button';
-  share.tabIndex = -1;
-  const shareLogo = element(doc, 'img', '');
-  shareLogo.alt = '';
-  shareLogo.src = whatsappPicture;
-  share.appendChild(shareLogo);
-  tile.append(link, label, share);
-  if (post.categories === videoCategoryId)
-    tile.appendChild(icon(doc, play, 60, Colors.white, 'post-card__play'));
-  return tile;
-}
-
-/** A post's picture the copy loads once the screen is painted. */
-interface PictureToLoad {
-  picture: HTMLImageElement;
-  address: string;
+  const strip = tag(
+    'div',
+    'post-card__strip',
+    {
+      height: `${stripHeight}px`,
+      bottom: `${(0.25 * height - stripHeight) * 0.01}px`,
+      'background-image': gradientToCss(MyStyles.myTextViewGradient(), { width, height: stripHeight }),
+    },
+    tag(
+      'div',
+      'post-card__date',
+      { 'font-size': `${14 * width * 0.0015}px` },
+      escaped(post.date ? MainAgo.format(post.date.toDate()) : ''),
+    ) + tag('div', 'post-card__title', { 'font-size': `${22 * width * 0.002}px` }, escaped(post.title ?? '')),
+  );
+  content += tag('div', 'post-card__link', {}, strip);
+  content += tag(
+    'span',
+    'post-card__label',
+    { background: colorToCss(labelColor), 'font-size': `${14 * width * 0.002}px`, right: '2%', top: '5%' },
+    escaped(category?.name ?? uncategorisedText),
+  );
+  content += button(
+    'post-card__whatsapp hit-area-44',
+    { width: `${whatsappSize + 8}px`, height: `${whatsappSize + 8}px`, left: '1%', top: '1%' },
+    image('', {}, ` alt="" src="${whatsappPicture}"`),
+  );
+  if (post.categories === videoCategoryId) content += icon(play, 60, Colors.white, 'post-card__play');
+  return tag(
+    'div',
+    'post-card',
+    { width: '100%', height: `${0.25 * height}px` },
+    content,
+    ' data-testid="plain-post-card"',
+  );
 }
 
 /**
  * Starts the posts' pictures once the first frame with the copy has gone out: answering and
- * decoding them (each in a task of its own) would otherwise hold that frame back, and until a
- * picture comes its card shows the loading backdrop, as the home page's own card does.
+ * decoding them (each in a task of its own) would otherwise hold that frame back. A picture that
+ * comes takes its card's loading backdrop away.
  */
-function loadPicturesAfterFirstFrame(view: Window, pictures: PictureToLoad[]): void {
+function loadPicturesAfterFirstFrame(view: Window, cards: Element[], addresses: (string | null)[]): void {
   const load = () => {
-    for (const { picture, address } of pictures) picture.src = address;
+    cards.forEach((tile, i) => {
+      const address = addresses[i];
+      const picture = tile.querySelector<HTMLImageElement>('img.post-card__picture');
+      const cover = tile.querySelector('.post-card__backdrop');
+      if (!address || !picture || !cover) return;
+      picture.addEventListener('load', () => {
+        cover.remove();
+        picture.style.opacity = '1';
+      });
+      picture.src = address;
+    });
   };
   if (typeof view.requestAnimationFrame !== 'function') return load();
   view.requestAnimationFrame(() => view.setTimeout(load, 0));
@@ -294,32 +297,36 @@ export function drawPlainHome(doc: Document, cache: CachedFirstScreen | null): b
   if (!cache || cache.posts.length === 0) return false;
   const view = doc.defaultView!;
   const { width, height } = portraitColumn(view.innerWidth, view.innerHeight);
-  const root = element(doc, 'div', 'first-home');
-  root.id = plainHomeId;
-  root.setAttribute('aria-hidden', 'true');
-  root.inert = true;
-  root.appendChild(header(doc, cache, width, height));
-  const feed = element(doc, 'div', 'first-home__feed');
-  const shown = Math.min(cache.posts.length, Math.ceil((height - headerHeight) / (0.25 * height)));
-  const pictures: PictureToLoad[] = [];
-  for (const post of cache.posts.slice(0, shown))
-    feed.appendChild(card(doc, post, cache.categories, width, height, pictures));
-  const overlay = element(doc, 'div', 'home-overlay home-overlay--bottom');
-  const notice = element(doc, 'div', 'no-network', {
-    width: `${width / 2}px`,
-    height: '30px',
-    background: colorToCss(withOpacity(red, 0.98)),
-    'font-size': `${Math.min(24 * ((width / height) * 1.2 + webTextScale(doc) * 0.7), 18)}px`,
-    'white-space': 'nowrap',
-  });
-  notice.textContent = noNetworkText;
-  overlay.appendChild(notice);
-  feed.appendChild(overlay);
-  root.appendChild(feed);
+  const shown = cache.posts.slice(0, Math.ceil((height - headerHeight) / (0.25 * height)));
+  let feed = shown.map((post) => card(post, cache.categories, width, height)).join('');
+  feed += tag(
+    'div',
+    'home-overlay home-overlay--bottom',
+    {},
+    tag(
+      'div',
+      'no-network',
+      {
+        width: `${width / 2}px`,
+        height: '30px',
+        background: colorToCss(withOpacity(red, 0.98)),
+        'font-size': `${Math.min(24 * ((width / height) * 1.2 + webTextScale(doc) * 0.7), 18)}px`,
+        'white-space': 'nowrap',
+      },
+      escaped(noNetworkText),
+    ),
+  );
+  const markup =
+    `<div class="first-home" id="${plainHomeId}" aria-hidden="true" inert>` +
+    header(cache, width, height) +
+    tag('div', 'first-home__feed', {}, feed) +
+    '</div>';
   const loadingLook = doc.getElementById('zelnova-first-paint');
-  if (loadingLook) loadingLook.after(root);
-  else doc.body.prepend(root);
-  loadPicturesAfterFirstFrame(view, pictures);
+  if (loadingLook) loadingLook.insertAdjacentHTML('afterend', markup);
+  else doc.body.insertAdjacentHTML('afterbegin', markup);
+  const root = doc.getElementById(plainHomeId)!;
+  const addresses = shown.map((post) => (post.title ? safePictureAddress(post.imageURl, doc.baseURI) : null));
+  loadPicturesAfterFirstFrame(view, [...root.querySelectorAll('[data-testid="plain-post-card"]')], addresses);
   return true;
 }
 
@@ -330,7 +337,7 @@ function webTextScale(doc: Document): number {
 }
 
 /**
- * The inline script's whole work: without a network, the cached home page's first screen. A copy
+ * The copy's script's whole work: without a network, the cached home page's first screen. A copy
  * that cannot be drawn leaves the loading look; nothing here may stop the app from starting.
  */
 export function drawFirstScreen(doc: Document): void {

@@ -1,4 +1,5 @@
 import { build, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { offlinePostsKey, webStoragePrefix } from '../../src/Shared/StorageKeys.ts';
 
@@ -8,22 +9,30 @@ const plainHomeId = 'zelnova-first-home';
 /** Where the web's preferences store keeps the cached posts. */
 const storedPostsKey = webStoragePrefix + offlinePostsKey;
 
-/** The element that holds the copy's code as text. */
-const copyCodeId = 'zelnova-first-screen-code';
+/** Where the copy's script is served: a name with its content's hash, as the bundler names its files. */
+const copyAddress = (code: string) =>
+  `/static/first-screen-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
 
-/** Runs the copy's code without a network, in a script put right after the one running. */
-const runCopyWhenOffline =
-  'if(navigator.onLine===false){const s=document.createElement("script");' +
-  `s.textContent=document.getElementById(${JSON.stringify(copyCodeId)}).textContent;` +
-  'document.currentScript.after(s)}';
+/**
+ * Without a network, has the head's script put in the first screen's style (`zelnovaCopyLook`, see
+ * `headStyles`, which has asked for the fonts and this script already), then writes the copy's script in right after the one
+ * running, so that it runs before the rest of the page is read, as an inline script would. With a
+ * network it does nothing: the copy's script is neither fetched nor compiled.
+ */
+const runCopyWhenOffline = (address: string) =>
+  'if(navigator.onLine===false){window.zelnovaCopyLook&&zelnovaCopyLook();' +
+  `document.write(${JSON.stringify(`<script src="${address}"></script>`).replace(/<\//g, '<\\/')})}`;
 
 /** The script element of the app's page that the plugin fills. */
 const placeholder = /<script data-zelnova-first-screen><\/script>/;
 
 /**
  * Builds the plain first-screen copy (src/FirstScreen/FirstScreenCopy.inline.ts) into one small script
- * and writes it inline into the app's page, where the placeholder stands, so that it runs before
- * the framework's scripts without a request of its own. The server's policy admits it by its hash.
+ * of its own, beside the bundler's files, and puts in the app's page, where the placeholder stands, the
+ * inline script that runs it without a network. A file rather than text in the page: the offline
+ * worker keeps it with the rest of the app, and the browser keeps a script the worker has stored
+ * compiled, which spares a slow phone compiling it on every start without a network (about 5 ms of
+ * its 13 at four times slowed); the online page no longer carries it either.
  */
 export function inlineFirstScreen(root: string): Plugin[] {
   const entry = path.join(root, 'src', 'FirstScreen', 'FirstScreenCopy.inline.ts');
@@ -46,34 +55,40 @@ export function inlineFirstScreen(root: string): Plugin[] {
     );
     const chunk = outputs.find((out) => out.type === 'chunk');
     if (!chunk || chunk.type !== 'chunk') throw new Error('The first-screen copy did not build');
-    // Nothing in it may close the script element early.
-    return chunk.code.replace(/<\/script/gi, '<\\/script').trim();
+    return chunk.code.trim();
   };
-  const inline: Plugin = {
-    name: 'zelnova-inline-first-screen',
+  const copy: Plugin = {
+    name: 'zelnova-first-screen-copy',
     handleHotUpdate() {
       code = null;
+    },
+    configureServer(server) {
+      // The development server answers for the copy's script itself.
+      server.middlewares.use((request, response, next) => {
+        if (!code || !request.url?.startsWith('/static/first-screen-')) return next();
+        void code.then((text) => {
+          if (request.url !== copyAddress(text)) return next();
+          response.setHeader('Content-Type', 'text/javascript');
+          response.end(text);
+        }, next);
+      });
     },
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
         if (!placeholder.test(html)) return html;
         code ??= bundle();
-        const script = await code;
-        // With a network the copy has nothing to do: kept as text, which the browser does not
-        // compile, it costs the first paint next to nothing. Without one its text goes into a
-        // script that runs at once, before the rest of the page is read; the server's policy
-        // admits that script by the same hash as the text.
-        return html.replace(
-          placeholder,
-          () =>
-            `<script type="text/plain" id="${copyCodeId}">${script}</script>\n    ` +
-            `<script>${runCopyWhenOffline}</script>`,
-        );
+        const address = copyAddress(await code);
+        return html.replace(placeholder, () => `<script>${runCopyWhenOffline(address)}</script>`);
       },
     },
+    async generateBundle() {
+      if (!code) return;
+      const text = await code;
+      this.emitFile({ type: 'asset', fileName: copyAddress(text).slice(1), source: text });
+    },
   };
-  return [inline, startAfterFirstFrame()];
+  return [copy, startAfterFirstFrame()];
 }
 
 /** The element that holds the first screen's style sheets as text, for the plain copy. */
@@ -94,20 +109,28 @@ const copyStyleId = 'zelnova-first-screen-style';
  *   follow once the copy is painted, for the app: the bundler's loader of the later pages looks
  *   for them by their links. They repeat the same rules in the same order, so what the page shows
  *   does not change, and once they have all come the copy's own style goes (the fonts they
- *   declare are the ones already loaded); should one fail, it stays.
+ *   declare are the ones already loaded); should one fail, it stays. The fonts and the copy's own
+ *   script are asked for here, so that they come while the rest of the page is read; the style goes
+ *   in from the body's first script (`zelnovaCopyLook`), right before the copy is drawn: the logo's
+ *   size is read from the screen before that, while the page's style is still the inline one, so
+ *   that reading forces no style pass over the whole sheets.
  * The entry script's files are fetched ahead the same way (`modulepreload`): at once with a
  * network, and without one only once the copy is painted, since their requests and answers take
  * turns on the page's one thread with the copy's work.
  */
-const headStyles = (sheets: string[], fonts: string[], modules: string[]) =>
+const headStyles = (sheets: string[], fonts: string[], modules: string[], copyScript: string) =>
   '(function(){var c=!1,t;try{c=navigator.onLine===!1&&' +
   `localStorage.getItem(${JSON.stringify(storedPostsKey)})!==null}catch(e){}` +
   'function l(r,h){var e=document.createElement("link");e.rel=r;e.crossOrigin="";e.href=h;return e}' +
   `function m(){${JSON.stringify(modules)}.forEach(function(h){document.head.appendChild(l("modulepreload",h))})}` +
-  `if(c){${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
-  'document.head.appendChild(e)});t=document.createElement("style");' +
+  // The copy's script as the page will ask for it: a classic script, without CORS.
+  `if(c){var s=l("preload",${JSON.stringify(copyScript)});s.removeAttribute("crossorigin");s.as="script";` +
+  'document.head.appendChild(s);' +
+  `${JSON.stringify(fonts)}.forEach(function(h){var e=l("preload",h);e.as="font";e.type="font/woff2";` +
+  'document.head.appendChild(e)})}else m();' +
+  'window.zelnovaCopyLook=function(){if(!c||t)return;t=document.createElement("style");' +
   `t.textContent=document.getElementById(${JSON.stringify(copyStyleId)}).content.textContent;` +
-  'document.head.appendChild(t)}else m();' +
+  'document.head.appendChild(t)};' +
   'window.zelnovaAddStyles=function(){if(c)m();' +
   `window.zelnovaStyles=Promise.all(${JSON.stringify(sheets)}.map(function(h){` +
   'var e=l("stylesheet",h);var p=new Promise(function(r){e.onload=function(){r(!0)};e.onerror=function(){r(!1)}});' +
@@ -193,9 +216,11 @@ function startAfterFirstFrame(): Plugin {
           },
         );
         if (at < 0) throw new Error('The style sheets of the app page were not found');
+        const copyScript = /\/static\/first-screen-[\w-]+\.js/.exec(html)?.[0];
+        if (!copyScript) throw new Error("The first screen's script was not found in the app page");
         const head =
           `    ${styleTemplate(sheetTexts.join('\n'))}\n` +
-          `    <script>${headStyles(sheets, [...fonts], modules)}</script>\n`;
+          `    <script>${headStyles(sheets, [...fonts], modules, copyScript)}</script>\n`;
         return (html.slice(0, at) + head + html.slice(at)).replace(
           '</body>',
           `  <script>${starter(entry)}</script>\n  </body>`,
