@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { start } from '../server/start.ts';
 import { navigatorIsStill } from '../src/testing/navigatorStill.ts';
 import { atMost, ratioAtMost, type Benchmark } from './figures.ts';
-import { launchChromium, newPhone } from './phone.ts';
+import { withAppAndBrowser } from './backEnd.ts';
+import { newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 import {
@@ -157,13 +154,10 @@ async function likedFromHome(page: Page, pop: () => Promise<unknown>): Promise<v
 
 /** Opening an article from the feed, from a search result and from the liked posts, and swiping to
  * the next post, on a CPU slowed four times. */
-const benchmark: Benchmark = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-'));
-  const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  // The seeded configuration: ads and the contest on. An interstitial that comes is closed as a
-  // reader closes it, before the next tap.
-  const browser = await launchChromium();
-  try {
+// The seeded configuration: ads and the contest on. An interstitial that comes is closed as a
+// reader closes it, before the next tap.
+const benchmark: Benchmark = () =>
+  withAppAndBrowser('article', { seed: true }, async (server, browser) => {
     const context = await newPhone(browser);
     await watchPainting(context);
     // A reader long past the rating prompt: the app sends a reader once to the store's rating page,
@@ -329,11 +323,6 @@ const benchmark: Benchmark = async () => {
         goal: atMost(ignoredSwipes, 0, `of ${rounds}`),
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-};
+  });
 
 export default benchmark;

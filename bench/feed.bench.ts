@@ -1,10 +1,8 @@
 import type { Browser } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { start, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import type { Benchmark, Figure } from './run.ts';
-import { launchChromium, newPhone, slowCpu } from './phone.ts';
+import { withAppAndBrowser } from './backEnd.ts';
+import { newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 
@@ -84,12 +82,9 @@ const scrollToEndScript = `(async () => {
 const cardsInPage = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid="post-card"]').count();
 
-const benchmark: Benchmark = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-feed-'));
-  const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  const browser = await launchChromium();
-  const figures: Figure[] = [];
-  try {
+const benchmark: Benchmark = () =>
+  withAppAndBrowser('feed', { seed: true }, async (server, browser) => {
+    const figures: Figure[] = [];
     for (const n of [10, 100, 1000]) {
       const { context, page } = await openFeed(browser, server, n);
       figures.push({
@@ -137,12 +132,7 @@ const benchmark: Benchmark = async () => {
       }
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  return figures;
-};
+    return figures;
+  });
 
 export default benchmark;

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { start } from '../server/start.ts';
 import type { Benchmark, Figure } from './run.ts';
-import { launchChromium, newPhone } from './phone.ts';
+import { withAppAndBrowser } from './backEnd.ts';
+import { newPhone } from './phone.ts';
 
 // The script the production build loads, in bytes, up to two moments of a first visit (no offline
 // worker yet): the loading page painted, and the home page shown. The Firebase SDK must not be in
@@ -40,10 +39,7 @@ interface LoadedScript {
 
 const benchmark: Benchmark = async () => {
   buildProduction();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-scripts-'));
-  const server = await start({ port: 0, dataDir, appDir: outDir });
-  const browser = await launchChromium();
-  try {
+  return withAppAndBrowser('scripts', { appDir: outDir }, async (server, browser) => {
     const context = await newPhone(browser);
     // Nothing leaves this machine: the SDK's requests to its servers fail at once.
     await context.route(
@@ -107,11 +103,7 @@ const benchmark: Benchmark = async () => {
       });
     }
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 };
 
 export default benchmark;

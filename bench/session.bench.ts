@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { start } from '../server/start.ts';
 import { atMost, type Benchmark, type Figure } from './figures.ts';
-import { launchChromium, newPhone, slowCpu } from './phone.ts';
+import { withAppAndBrowser } from './backEnd.ts';
+import { newPhone, slowCpu } from './phone.ts';
 import { step } from './steps.ts';
 
 // A long session: an online start on a store of 1,000 posts, then the feed scrolled down page by
@@ -62,11 +59,8 @@ const saves = (page: Page) =>
       .map((entry) => [entry.startTime, entry.duration, (entry as PerformanceMeasure).detail.posts] as const),
   );
 
-const benchmark: Benchmark = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-session-'));
-  const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  const browser = await launchChromium();
-  try {
+const benchmark: Benchmark = () =>
+  withAppAndBrowser('session', { seed: true }, async (server, browser) => {
     // 1,000 posts newer than the seeded ones, each one of the seeded posts (body, picture, title)
     // under a new id and date, so the cache holds posts of the site's real length.
     const seeded = server.store.list('Posts');
@@ -233,11 +227,6 @@ const benchmark: Benchmark = async () => {
       goal: atMost(errors.length, 0, 'messages'),
     });
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-};
+  });
 
 export default benchmark;

@@ -1,11 +1,10 @@
 import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { start, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import { atMost, ratioAtMost, type Benchmark, type Figure } from './figures.ts';
-import { launchChromium, newPhone, slowCpu } from './phone.ts';
+import { withAppAndBrowser } from './backEnd.ts';
+import { newPhone, slowCpu } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 import { visibleSource } from './painted.ts';
@@ -187,13 +186,9 @@ const median = (samples: number[]) => summarise(samples).median;
 
 const offlineNavigator = `Object.defineProperty(window.navigator, 'onLine', { get: () => false, configurable: true });`;
 
-const benchmark: Benchmark = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-startup-'));
-  const appDir = process.env.ZELNOVA_APP_DIR ?? path.resolve('dist');
-  const server = await start({ port: 0, dataDir, appDir, seed: true });
-  const browser = await launchChromium();
-  const at = (address: string) => server.address + address;
-  try {
+const benchmark: Benchmark = () =>
+  withAppAndBrowser('startup', { seed: true }, async (server, browser) => {
+    const at = (address: string) => server.address + address;
     const cache = cacheOfAnEarlierRun(server);
     const withCacheOffline = async (context: BrowserContext) => {
       await context.addInitScript(`
@@ -359,11 +354,6 @@ const benchmark: Benchmark = async () => {
       },
     ];
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-};
+  });
 
 export default benchmark;
