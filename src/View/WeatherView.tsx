@@ -65,9 +65,10 @@ function CityName({ name, size }: { name: string; size: number }) {
     };
     let share = 1;
     while (share > smallestNameShare && !fits(share)) share = Math.max(smallestNameShare, share - 0.05);
-    // Left at the size found, which is the size the next drawing gives it too.
+    // Left at the size found, which is the size the next drawing gives it too; a name that fits as
+    // drawn (most do) is not drawn again.
     const fading = !fits(share);
-    setFit({ share, fading });
+    setFit((fit) => (fit.share === share && fit.fading === fading ? fit : { share, fading }));
   }, [name, size]);
   return (
     <div

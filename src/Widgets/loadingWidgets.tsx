@@ -76,14 +76,22 @@ export function ThreeBounce({
   );
 }
 
+/** The pictures' own sizes, once known: a loading view made again draws its logo from its first frame. */
+const pictureSizes = new Map<string, { width: number; height: number }>();
+
 /** The logo's own size once the picture has loaded. */
 function usePictureSize(source: string) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [size, setSize] = useState(() => pictureSizes.get(source) ?? null);
   useEffect(() => {
+    if (pictureSizes.has(source)) return;
     const picture = new Image();
     // The same mode as the mask that draws it, so that both are one download.
     picture.crossOrigin = 'anonymous';
-    picture.onload = () => setSize({ width: picture.naturalWidth, height: picture.naturalHeight });
+    picture.onload = () => {
+      const known = { width: picture.naturalWidth, height: picture.naturalHeight };
+      pictureSizes.set(source, known);
+      setSize(known);
+    };
     picture.src = source;
     return () => {
       picture.onload = null;
