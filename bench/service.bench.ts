@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { start } from '../server/start.ts';
+import { withAppAndBrowser } from './backEnd.ts';
 import { atMost, ratioAtMost, type Benchmark, type Figure } from './figures.ts';
 import {
   closeInterstitial,
@@ -14,7 +11,7 @@ import {
   watchPainting,
   type Stage,
 } from './painted.ts';
-import { launchChromium, newPhone } from './phone.ts';
+import { newPhone } from './phone.ts';
 import { summarise } from './stats.ts';
 import { step } from './steps.ts';
 
@@ -119,11 +116,8 @@ async function tapTimesTwice(
   return [first, painted.ms[0]];
 }
 
-const benchmark: Benchmark = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelnova-bench-service-'));
-  const server = await start({ port: 0, dataDir, seed: true, appDir: process.env.ZELNOVA_APP_DIR });
-  const browser = await launchChromium();
-  try {
+const benchmark: Benchmark = () =>
+  withAppAndBrowser('service', { seed: true }, async (server, browser) => {
     const context = await newPhone(browser);
     await watchPainting(context);
     const page = await context.newPage();
@@ -266,11 +260,6 @@ const benchmark: Benchmark = async () => {
         goal: atMost(rounds - s.bare.length, 0, 'rounds missed'),
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-};
+  });
 
 export default benchmark;

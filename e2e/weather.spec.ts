@@ -13,8 +13,8 @@ import { developmentForecastKey } from '../server/local/forecast.ts';
 import type { ForecastSlot } from '../server/local/forecastWeather.ts';
 import { MyCityControllers } from '../src/Controllers/CityController.ts';
 
-// The drawer that opens the weather page is not built yet: until it is, the development hook pushes
-// the page as the drawer will. Everything on the page is then driven as a reader does.
+// The page is opened from the home page's drawer and driven as a reader does; a development hook
+// only sets the city shown first where a case needs another one than Tangier.
 
 test.use({ seed: true });
 
