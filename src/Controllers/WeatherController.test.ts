@@ -47,6 +47,13 @@ describe('loading a forecast', () => {
     expect(await WeatherController.loadWeatherForCity('Tangier')).toBe(true);
     expect(await WeatherController.loadWeatherForCity('Rabat')).toBe(true);
     expect(await WeatherController.loadWeatherForCity('Tangier')).toBe(true);
+    // Two loads of one city that overlap, as when the picker is closed while the page still fetches.
+    expect(
+      await Promise.all([
+        WeatherController.loadWeatherForCity('Tangier'),
+        WeatherController.loadWeatherForCity('Tangier'),
+      ]),
+    ).toEqual([true, true]);
     expect(cities()).toEqual(['Rabat', 'Tangier']);
     const tangier = WeatherController.getOnlyThisCity('Tangier');
     expect(tangier).toHaveLength(40);

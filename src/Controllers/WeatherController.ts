@@ -70,6 +70,9 @@ export class WeatherController {
       const decoded: unknown = JSON.parse(answer.body);
       if (!isStringMap(decoded) || !Array.isArray(decoded.list))
         throw new TypeError('The forecast answer holds no "list"');
+      // Again now that the answer is in: a load of the same city that overlapped this one (the
+      // picker closed while the page's first fetch ran) has appended its records meanwhile.
+      removeCity(city);
       for (const entry of decoded.list) {
         const weather = MyWeather.fromMap(WeatherController.getObjectMap(entry));
         weather.city = city;
