@@ -104,6 +104,10 @@ function tag(
   );
 }
 
+/** An image element's markup: no closing tag. */
+const image = (className: string, style: Record<string, string>, attributes: string) =>
+  tag('img', className, style, '', attributes).replace('></img>', '>');
+
 /** A button of the copy: drawn like the home page's, out of the tab order (the copy is inert). */
 const button = (className: string, style: Record<string, string>, content: string) =>
   tag('button', className, style, content, ' type="button" tabindex="-1"');
@@ -137,13 +141,11 @@ function threeBounce(size: number, cycleMs: number): string {
 }
 
 function header(cache: CachedFirstScreen, width: number, height: number): string {
-  const logo = tag(
-    'img',
+  const logo = image(
     'home-header__logo',
     { width: `${logoWidth / ((width / height) * 10)}px` },
-    '',
     ` alt="" src="${homeLogo}"`,
-  ).replace('></img>', '>');
+  );
   const refresh = tag(
     'div',
     'home-header__refresh',
@@ -204,10 +206,6 @@ function categoryRow(categories: MyCategory[], width: number, screenHeight: numb
   const list = tag('div', 'category-row__list', { 'mask-image': mask, '-webkit-mask-image': mask }, chips);
   return tag('div', 'category-row', {}, list);
 }
-
-/** An image element's markup: no closing tag. */
-const image = (className: string, style: Record<string, string>, attributes: string) =>
-  tag('img', className, style, '', attributes).replace('></img>', '>');
 
 function card(post: MyPost, categories: MyCategory[], width: number, height: number): string {
   const category = categories.find((held) => held.id === post.categories);

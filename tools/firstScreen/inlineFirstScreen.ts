@@ -14,10 +14,10 @@ const copyAddress = (code: string) =>
   `/static/first-screen-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
 
 /**
- * Without a network, has the head's script put in the first screen's style (`zelnovaCopyLook`, see
- * `headStyles`, which has asked for the fonts and this script already), then writes the copy's script in right after the one
- * running, so that it runs before the rest of the page is read, as an inline script would. With a
- * network it does nothing: the copy's script is neither fetched nor compiled.
+ * Without a network, has the head's script put in the first screen's style (`zelnovaCopyLook`; see
+ * `headStyles`, which has already asked for the fonts and this script), then writes the copy's
+ * script in right after the one running, so that it runs before the rest of the page is read, as
+ * an inline script would. With a network it does nothing: the script is neither fetched nor compiled.
  */
 const runCopyWhenOffline = (address: string) =>
   'if(navigator.onLine===false){window.zelnovaCopyLook&&zelnovaCopyLook();' +
