@@ -33,13 +33,13 @@ const weatherCities: [string, string][] = [
   ['الرباط', 'Rabat'],
   ['طنجة', 'Tangier'],
 ];
-const shownLayer = '.weather-layer:not(.weather-layer--leaving)';
-/** The weather view's current slot, of any city or of the city with this English name. */
-const currentSlot = (city?: string) =>
-  `${shownLayer} ${city ? `[data-city="${city}"] ` : ''}[data-testid="weather-current"]`;
+/** A part of the weather view being shown, of any city or of the city with this English name. */
+const shownWeather = (testId: string) => (city?: string) =>
+  `.weather-layer:not(.weather-layer--leaving) ${city ? `[data-city="${city}"] ` : ''}[data-testid="${testId}"]`;
+/** The weather view's current slot. */
+const currentSlot = shownWeather('weather-current');
 /** The temperature, in the slot's half that the slide brings on screen last. */
-const slotTemperature = (city?: string) =>
-  `${shownLayer} ${city ? `[data-city="${city}"] ` : ''}[data-testid="weather-temp"]`;
+const slotTemperature = shownWeather('weather-temp');
 const prayerTimes = '[data-testid="salah-view"] [data-testid="salah-prayer"]';
 /** Any of the prayer page's times: sunrise and sunset, or a prayer's. */
 const anyTime =
